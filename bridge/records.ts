@@ -1,0 +1,76 @@
+// Records that cross the bridge, shared by the host and the page.
+
+export type HostResult<T extends object = Record<never, never>> =
+  | ({ ok: true } & T)
+  | { ok: false; error: string }
+
+export interface ProxyResponse {
+  status: number
+  text: string
+}
+
+export type ServiceReply<T extends object> = ({ status: 200 } & T) | { status: number; error: string }
+export type ImageReply = ServiceReply<{ image: string; mime: string }>
+export type SpeechReply = ServiceReply<{ audio: string }>
+export type OcrReply = ServiceReply<{ result: unknown }>
+
+export interface VideoInfo {
+  title: string
+  thumbnail?: string
+  transcript: string
+  duration: number
+  transcriptError: string
+}
+
+/** The fields of settings.json that the page may see (keys stripped). */
+export interface PublicSettings {
+  aiProvider?: string
+  googleModel?: string
+  model?: string
+  temperature?: string
+  institution?: string
+  language?: string
+  level?: string
+  boPath?: string
+  boHidden?: unknown[]
+  hasApiKey: boolean
+  hasGoogleKey: boolean
+  [field: string]: unknown
+}
+
+export interface SettingsUpdate {
+  aiProvider?: string
+  googleModel?: string
+  model?: string
+  temperature?: string
+  institution?: string
+  language?: string
+  level?: string
+  boPath?: string
+  apiKey?: string
+  clearApiKey?: boolean
+  [field: string]: unknown
+}
+
+export interface ExportRecord {
+  id: string
+  code: number
+  title: string
+  type: string
+  module: string
+  date: string
+}
+
+export interface ActivityRecord {
+  type: string
+  title: string
+  code: number
+  data: unknown
+}
+
+export interface HistoryFile {
+  records: ExportRecord[]
+  counter: number
+  activities?: ActivityRecord[]
+  [field: string]: unknown
+}

@@ -1,0 +1,89 @@
+// The host's HTTP client. Node 20's built-in fetch gives up after 300 s, and AI generations and
+// transcriptions take longer, so this one has no time limit unless the caller sets one.
+import http from 'node:http'
+import https from 'node:https'
+
+export interface HttpRequest {
+  url: string
+  method?: string
+  headers?: Record<string, string>
+  body?: string | Uint8Array
+  /** Whole-request limit in milliseconds; none when absent. */
+  timeoutMs?: number
+  /** Redirects to follow (GET only, https only unless the origin is allowed); 0 by default. */
+  maxRedirects?: number
+  /** Origins that may be reached over plain http (the test fakes). */
+  insecureOrigins?: string[]
+}
+
+export interface HttpResponse {
+  status: number
+  headers: http.IncomingHttpHeaders
+  body: Buffer
+  url: string
+}
+
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly code: 'timeout' | 'network' | 'insecure' | 'redirects',
+    options?: ErrorOptions,
+  ) {
+    super(message, options)
+    this.name = 'HttpError'
+  }
+}
+
+function isAllowed(url: URL, insecureOrigins: string[]): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && insecureOrigins.includes(url.origin))
+}
+
+export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+  const insecure = request.insecureOrigins ?? []
+  const deadline = request.timeoutMs === undefined ? undefined : Date.now() + request.timeoutMs
+  let url = new URL(request.url)
+  for (let redirects = 0; ; redirects++) {
+    if (!isAllowed(url, insecure)) throw new HttpError(`Adresse refusée (${url.protocol})`, 'insecure')
+    const response = await sendOnce(url, request, deadline)
+    const location = response.headers.location
+    const isRedirect = response.status >= 300 && response.status < 400 && typeof location === 'string'
+    if (!isRedirect || (request.maxRedirects ?? 0) === 0) return response
+    if (redirects >= (request.maxRedirects ?? 0)) throw new HttpError('Trop de redirections', 'redirects')
+    url = new URL(location, url)
+  }
+}
+
+function sendOnce(url: URL, request: HttpRequest, deadline: number | undefined): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const client = url.protocol === 'https:' ? https : http
+    const body = request.body === undefined ? undefined : Buffer.from(request.body)
+    const headers: Record<string, string> = { ...request.headers }
+    if (body && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-length')) {
+      headers['Content-Length'] = String(body.length)
+    }
+    const req = client.request(url, { method: request.method ?? 'GET', headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => {
+        clearTimeout(timer)
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), url: url.href })
+      })
+      res.on('error', (error) => {
+        clearTimeout(timer)
+        reject(new HttpError(error.message, 'network', { cause: error }))
+      })
+    })
+    const remaining = deadline === undefined ? undefined : Math.max(0, deadline - Date.now())
+    const timer =
+      remaining === undefined
+        ? undefined
+        : setTimeout(() => {
+            req.destroy(new HttpError('Délai dépassé', 'timeout'))
+          }, remaining)
+    req.on('error', (error) => {
+      clearTimeout(timer)
+      reject(error instanceof HttpError ? error : new HttpError(error.message, 'network', { cause: error }))
+    })
+    req.end(body)
+  })
+}

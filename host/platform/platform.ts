@@ -1,0 +1,35 @@
+// The host's view of the operating system: one implementation per OS, a fake for tests.
+
+export interface KeyEncryption {
+  isAvailable(): boolean
+  /** Synchronous so that the settings handlers never yield inside a read-modify-write. */
+  encrypt(text: string): Uint8Array
+  /** Throws when the bytes cannot be decrypted by this user on this machine. */
+  decrypt(bytes: Uint8Array): string
+}
+
+export interface MessageBoxOptions {
+  type: 'info' | 'warning' | 'error'
+  title: string
+  message: string
+  detail?: string
+  buttons: string[]
+  defaultId?: number
+  cancelId?: number
+}
+
+export interface Platform {
+  readonly name: NodeJS.Platform
+  userDataDir(): string
+  resourcesDir(): string
+  tempDir(): string
+  isInstalled(): boolean
+  appVersion(): string
+  encryption: KeyEncryption
+  /** Absolute path of one existing folder, or undefined when the user cancels. */
+  selectFolder(): Promise<string | undefined>
+  openExternal(url: string): Promise<void>
+  trashItem(path: string): Promise<void>
+  /** Index of the button chosen. */
+  showMessageBox(options: MessageBoxOptions): Promise<number>
+}
