@@ -1,0 +1,3 @@
+export function AppShell() {
+  return <p style={{ color: '#e2e8f0' }}>Quillmere</p>
+}
