@@ -2,6 +2,7 @@
 import type { ChannelArgs, ChannelName, ChannelReply } from '../bridge/channels'
 import { channelTable } from '../bridge/channels'
 import type { HostContext } from './context'
+import { getHistory, getPublicSettings, saveHistory, saveSettings } from './settings'
 
 export type Handler<K extends ChannelName> = (
   ctx: HostContext,
@@ -15,10 +16,10 @@ function notYet<K extends ChannelName>(name: K): Handler<K> {
 
 export const handlers = {
   'get-app-version': (ctx) => ctx.platform.appVersion(),
-  'settings:get': notYet('settings:get'),
-  'settings:save': notYet('settings:save'),
-  'history:get': notYet('history:get'),
-  'history:save': notYet('history:save'),
+  'settings:get': (ctx) => getPublicSettings(ctx.platform),
+  'settings:save': (ctx, update) => saveSettings(ctx.platform, update),
+  'history:get': (ctx) => getHistory(ctx.platform),
+  'history:save': (ctx, history) => saveHistory(ctx.platform, history),
   'youtube:info': notYet('youtube:info'),
   'ai:chat': notYet('ai:chat'),
   'bo:list': notYet('bo:list'),
