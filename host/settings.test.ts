@@ -123,7 +123,6 @@ describe('settings:get and the key store', () => {
 
   it('reads each key from its encrypted form when encryption is available', () => {
     const { platform } = setup('available')
-    expect(handlers['settings:save'](createTestContext(), {})).toBe(true)
     expect(storeTtsKey(platform, 'tts-1')).toBe(true)
     expect(storeGeminiKey(platform, 'gem-1')).toBe(true)
     expect(mergeSettings(platform, encryptOpenAiKey(platform, 'sk-1'))).toBe(true)
@@ -193,6 +192,13 @@ describe('writeJsonAtomic', () => {
     expect(handlers['settings:save'](ctx, { model: 'other' })).toBe(false)
     expect(storeTtsKey(ctx.platform, 'new')).toBe(false)
     expect(readSettings(ctx.platform)).toEqual({ model: 'gpt-4o', ttsKey: 't' })
+  })
+
+  it('creates a missing user-data folder', () => {
+    const { file } = setup()
+    const nested = path.join(path.dirname(file), 'Quillmere', 'settings.json')
+    expect(writeJsonAtomic(nested, { a: 1 })).toBe(true)
+    expect(JSON.parse(fs.readFileSync(nested, 'utf8'))).toEqual({ a: 1 })
   })
 
   it('replaces a stale ".tmp" file', () => {

@@ -48,6 +48,8 @@ export function writeJsonAtomic(target: string, value: unknown, options: { mode?
   let written = false
   try {
     const text = JSON.stringify(value, null, 2)
+    // The user-data folder may not exist yet on a first launch.
+    fs.mkdirSync(path.dirname(target), { recursive: true })
     const descriptor = fs.openSync(temporary, 'w', options.mode ?? 0o666)
     written = true
     try {
