@@ -2,6 +2,8 @@
 import type { ChannelArgs, ChannelName, ChannelReply } from '../bridge/channels'
 import { channelTable } from '../bridge/channels'
 import type { HostContext } from './context'
+import { handleAiChat } from './ai'
+import { generateImage, googleKeyHandlers, recognizeText, synthesizeSpeech } from './google'
 import { getHistory, getPublicSettings, saveHistory, saveSettings } from './settings'
 
 export type Handler<K extends ChannelName> = (
@@ -21,7 +23,7 @@ export const handlers = {
   'history:get': (ctx) => getHistory(ctx.platform),
   'history:save': (ctx, history) => saveHistory(ctx.platform, history),
   'youtube:info': notYet('youtube:info'),
-  'ai:chat': notYet('ai:chat'),
+  'ai:chat': (ctx, body) => handleAiChat(ctx, body),
   'bo:list': notYet('bo:list'),
   'qcm:list': notYet('qcm:list'),
   'qcm:load': notYet('qcm:load'),
@@ -29,7 +31,7 @@ export const handlers = {
   'qcm:delete': notYet('qcm:delete'),
   'qcm:versions': notYet('qcm:versions'),
   'qcm:version': notYet('qcm:version'),
-  'ai:image': notYet('ai:image'),
+  'ai:image': (ctx, description) => generateImage(ctx, description),
   'bo:catalog': notYet('bo:catalog'),
   'bo:index': notYet('bo:index'),
   'bo:add': notYet('bo:add'),
@@ -39,12 +41,12 @@ export const handlers = {
   'bo:usage': () => null,
   'bo:read': notYet('bo:read'),
   'dialog:selectFolder': (ctx) => ctx.platform.selectFolder(),
-  'tts:has-key': notYet('tts:has-key'),
-  'tts:set-key': notYet('tts:set-key'),
-  'tts:clear-key': notYet('tts:clear-key'),
-  'gemini:has-key': notYet('gemini:has-key'),
-  'gemini:set-key': notYet('gemini:set-key'),
-  'gemini:clear-key': notYet('gemini:clear-key'),
-  'tts:synthesize': notYet('tts:synthesize'),
-  'vision:ocr': notYet('vision:ocr'),
+  'tts:has-key': (ctx) => googleKeyHandlers.ttsHasKey(ctx),
+  'tts:set-key': (ctx, key) => googleKeyHandlers.ttsSetKey(ctx, key),
+  'tts:clear-key': (ctx) => googleKeyHandlers.ttsClearKey(ctx),
+  'gemini:has-key': (ctx) => googleKeyHandlers.geminiHasKey(ctx),
+  'gemini:set-key': (ctx, key) => googleKeyHandlers.geminiSetKey(ctx, key),
+  'gemini:clear-key': (ctx) => googleKeyHandlers.geminiClearKey(ctx),
+  'tts:synthesize': (ctx, text, locale) => synthesizeSpeech(ctx, text, locale),
+  'vision:ocr': (ctx, image) => recognizeText(ctx, image),
 } satisfies { [K in ChannelName]: Handler<K> }
