@@ -196,7 +196,8 @@ describe('tts:synthesize', () => {
 
   it('uses fr-FR when no locale is given', async () => {
     const ctx = context({ ttsKey: 'k' })
-    await (handlers['tts:synthesize'] as (ctx: TestContext, text: string) => Promise<unknown>)(ctx, 'Salut')
+    // A caller that omits the locale sends nothing for it across the bridge.
+    await handlers['tts:synthesize'](ctx, 'Salut', undefined as unknown as string)
     expect(fake.requests[0].json()).toMatchObject({ voice: { languageCode: 'fr-FR', name: 'fr-FR-Chirp3-HD-Aoede' } })
   })
 
