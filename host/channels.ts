@@ -1,6 +1,7 @@
 // Every channel's handler, in one object checked against the table.
 import type { ChannelArgs, ChannelName, ChannelReply } from '../bridge/channels'
 import { channelTable } from '../bridge/channels'
+import { boHandlers } from './bo'
 import type { HostContext } from './context'
 import { handleAiChat } from './ai'
 import { generateImage, googleKeyHandlers, recognizeText, synthesizeSpeech } from './google'
@@ -24,7 +25,7 @@ export const handlers = {
   'history:save': (ctx, history) => saveHistory(ctx.platform, history),
   'youtube:info': notYet('youtube:info'),
   'ai:chat': (ctx, body) => handleAiChat(ctx, body),
-  'bo:list': notYet('bo:list'),
+  'bo:list': boHandlers.list,
   'qcm:list': notYet('qcm:list'),
   'qcm:load': notYet('qcm:load'),
   'qcm:save': notYet('qcm:save'),
@@ -32,14 +33,14 @@ export const handlers = {
   'qcm:versions': notYet('qcm:versions'),
   'qcm:version': notYet('qcm:version'),
   'ai:image': (ctx, description) => generateImage(ctx, description),
-  'bo:catalog': notYet('bo:catalog'),
-  'bo:index': notYet('bo:index'),
-  'bo:add': notYet('bo:add'),
-  'bo:delete': notYet('bo:delete'),
-  'bo:rename': notYet('bo:rename'),
-  'bo:restore-hidden': notYet('bo:restore-hidden'),
-  'bo:usage': () => null,
-  'bo:read': notYet('bo:read'),
+  'bo:catalog': boHandlers.catalog,
+  'bo:index': boHandlers.index,
+  'bo:add': boHandlers.add,
+  'bo:delete': boHandlers.delete,
+  'bo:rename': boHandlers.rename,
+  'bo:restore-hidden': boHandlers.restoreHidden,
+  'bo:usage': boHandlers.usage,
+  'bo:read': boHandlers.read,
   'dialog:selectFolder': (ctx) => ctx.platform.selectFolder(),
   'tts:has-key': (ctx) => googleKeyHandlers.ttsHasKey(ctx),
   'tts:set-key': (ctx, key) => googleKeyHandlers.ttsSetKey(ctx, key),
