@@ -470,5 +470,5 @@ export const boHandlers = {
       moveOrCopyBoPdf(ctx.platform, subject, file, newSubject, newName, copy),
     ),
   restoreHidden: (ctx: HostContext): number => restoreHiddenBo(ctx),
-  usage: (): null => null,
+  usage: (_ctx: HostContext): null => null,
 }
