@@ -1,3 +1,3 @@
-import { createRoot } from 'react-dom/client'
+import { bootstrapApp } from './core/bootstrap'
 
-createRoot(document.getElementById('root')!).render(<p style={{ color: '#e2e8f0' }}>Quillmere</p>)
+void bootstrapApp()
