@@ -1,0 +1,20 @@
+// French texts of the shell: update boxes and start-up messages.
+export const texts = {
+  updateTitle: 'Mise à jour disponible',
+  updateAvailable: (version: string) => `Quillmere ${version} est disponible.`,
+  updateAvailableDetail: "Téléchargez la nouvelle version depuis la page de téléchargement et remplacez l'application.",
+  openDownloadPage: 'Ouvrir la page de téléchargement',
+  updateReady: (version: string) => `Quillmere ${version} est prêt à être installé.`,
+  updateReadyDetail: "L'application redémarrera pour appliquer la mise à jour.",
+  restartNow: 'Redémarrer maintenant',
+  later: 'Plus tard',
+  noBrowser:
+    "Quillmere n'a trouvé aucun navigateur Microsoft Edge, Google Chrome ou Chromium sur cet ordinateur. " +
+    "Installez l'un d'eux, puis relancez Quillmere.",
+  browserFailed: (reason: string) => `Impossible d'ouvrir la fenêtre de Quillmere : ${reason}`,
+  platformMissing: "La couche système de Quillmere n'est pas encore disponible sur cette installation.",
+  startFailed: (reason: string) => `Quillmere n'a pas pu démarrer : ${reason}`,
+  portMoved:
+    "Le port habituel de Quillmere est occupé par un autre programme : les données enregistrées dans la page " +
+    '(historique local, fiches des élèves) ne seront pas visibles pendant cette session.',
+} as const

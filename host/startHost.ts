@@ -1,0 +1,147 @@
+// Starts a host in this process: registers the channels, serves the interface and the bridge, runs the
+// start-up steps. It opens no window; main.ts does that for the application, tests drive a browser.
+import fs from 'node:fs'
+import type http from 'node:http'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { HostContext } from './context'
+import { listenOnStablePort, registerInstance, type PortChoice } from './instance'
+import { PageEvents } from './pageEvents'
+import type { Platform } from './platform/platform'
+import { createHostServer, type HandlerTable } from './server'
+import { defaultServices, type ServiceAddresses } from './services'
+import { createLaunchSession } from './session'
+import { migratePlainApiKey } from './settings'
+import { isOpenableAddress } from '../bridge/links'
+import { runUpdateCheck, type UpdateOutcome } from './updater'
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface StartHostOptions {
+  /** The OS layer. Tests may leave it out: a fake platform is made on `userDataDir`/`resourcesDir`. */
+  platform?: Platform
+  userDataDir?: string
+  resourcesDir?: string
+  services?: Partial<ServiceAddresses>
+  /** The built interface; "dist" of the project by default. */
+  distDir?: string
+  /** 'stored' (default): the port kept in the user-data folder; see listenOnStablePort. */
+  port?: PortChoice
+  handlers?: HandlerTable
+  log?: (tag: string, message: string) => void
+  /** A second launch asks for the window; main.ts brings it back. */
+  onActivate?: () => void
+  /** Called once no page has stayed connected for a while (the window was closed). */
+  onWindowGone?: () => void
+  /** Start the update check when installed (default true). */
+  checkUpdates?: boolean
+  /** Ends the application when the user accepts an update now. */
+  quit?: () => void
+}
+
+export interface RunningHost {
+  /** The launch address: the page with a one-time code in its fragment. */
+  url: string
+  port: number
+  origin: string
+  /** The per-launch bridge token, for tests that call the bridge directly. */
+  token: string
+  ctx: HostContext
+  events: PageEvents
+  /** A launch address with a new one-time code (to open another window). */
+  newLaunchUrl(): string
+  /** Settles when the start-up update check is done (at once when none runs). */
+  updateCheck: Promise<UpdateOutcome>
+  /** Runs the update that waits for the application to quit, if any. */
+  installPendingUpdate(): void
+  close(): Promise<void>
+}
+
+async function resolvePlatform(options: StartHostOptions): Promise<Platform> {
+  if (options.platform) return options.platform
+  const { createFakePlatform } = await import('../test-support/fakePlatform')
+  return createFakePlatform({ userDataDir: options.userDataDir, resourcesDir: options.resourcesDir })
+}
+
+export async function startHost(options: StartHostOptions = {}): Promise<RunningHost> {
+  const platform = await resolvePlatform(options)
+  const userDataDir = platform.userDataDir()
+  fs.mkdirSync(userDataDir, { recursive: true })
+  const ctx: HostContext = {
+    platform,
+    services: { ...defaultServices, ...options.services },
+    log: options.log ?? ((tag, message) => console.warn(`[${tag}] ${message}`)),
+  }
+  const session = createLaunchSession()
+  const events = new PageEvents(options.onWindowGone)
+  let activate = () => options.onActivate?.()
+  let instanceSecret: string | undefined
+  const server: http.Server = createHostServer({
+    ctx,
+    distDir: options.distDir ?? path.join(projectRoot, 'dist'),
+    session,
+    events,
+    handlers: options.handlers,
+    get instanceSecret() {
+      return instanceSecret
+    },
+    onActivate: () => activate(),
+    shellRoutes: {
+      'open-external': async ([address]) => {
+        // The page checked the scheme already; the host does not take its word for it.
+        if (!isOpenableAddress(address)) return false
+        await platform.openExternal(new URL(address).href)
+        return true
+      },
+      'message-box': ([id, button]) => events.answer(id, button),
+    },
+  })
+
+  const port = await listenOnStablePort(server, userDataDir, options.port ?? 'stored')
+  const instance = registerInstance(userDataDir, port)
+  instanceSecret = instance.secret
+  const origin = `http://127.0.0.1:${port}`
+
+  migratePlainApiKey(platform)
+
+  let pendingInstall: (() => void) | undefined
+  const updateCheck =
+    options.checkUpdates !== false && platform.isInstalled()
+      ? runUpdateCheck({
+          ctx,
+          showMessageBox: (box) => events.showMessageBox(box),
+          quit: () => options.quit?.(),
+          installOnQuit: (install) => {
+            pendingInstall = install
+          },
+        })
+      : Promise.resolve<UpdateOutcome>('skipped')
+
+  let closed = false
+  return {
+    url: `${origin}/#code=${session.issueCode()}`,
+    port,
+    origin,
+    token: session.token,
+    ctx,
+    events,
+    newLaunchUrl: () => `${origin}/#code=${session.issueCode()}`,
+    updateCheck,
+    installPendingUpdate() {
+      const install = pendingInstall
+      pendingInstall = undefined
+      install?.()
+    },
+    async close() {
+      if (closed) return
+      closed = true
+      activate = () => undefined
+      instance.unregister()
+      events.close()
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        server.closeAllConnections()
+      })
+    },
+  }
+}
