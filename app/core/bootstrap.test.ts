@@ -31,6 +31,9 @@ vi.mock('./hostBridge', () => ({
   },
 }))
 
+// The shell and its views are drawn by their own tests; start-up only decides when.
+vi.mock('./AppShell', () => ({ AppShell: () => null }))
+
 const initial = useAppStore.getState()
 
 beforeEach(() => {
