@@ -13,6 +13,7 @@ describe('bridge codec', () => {
     const back = roundTrip(value) as [string, { parts: Uint8Array[] }, Uint8Array]
     expect(back).toEqual(value)
     expect(back[2]).toBeInstanceOf(Uint8Array)
+    expect(decodeMessage(Buffer.from(message))).toEqual(value)
     expect(back[1].parts[1]).toEqual(new Uint8Array(0))
   })
 

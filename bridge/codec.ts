@@ -83,8 +83,10 @@ export function decodeMessage(message: Uint8Array): unknown {
     const from = start as number
     const size = length as number
     if (from < 0 || size < 0 || from + size > dataLength) throw new CodecError('byte range out of bounds')
-    // A copy, so that a kept reply does not pin the whole message in memory.
-    return message.slice(dataStart + from, dataStart + from + size)
+    // A plain copy (a Node Buffer's slice would be a view), so a kept value does not pin the message.
+    const bytes = new Uint8Array(size)
+    bytes.set(message.subarray(dataStart + from, dataStart + from + size))
+    return bytes
   }
   return revive(parsed)
 }
