@@ -1,0 +1,67 @@
+// The Appariement view's prompts, word for word.
+import type { ChatMessage, ContentPart } from '../../core/ai'
+import { sampleEvenly } from '../../core/text/document'
+import { imageParts } from '../shared/aiRequest'
+
+export const matchingSystemMessage = [
+  'Tu es expert en création de contenus pédagogiques Moodle.',
+  "Tu crées des exercices d'appariement (matching) au format GIFT Moodle.",
+  'Tu réponds UNIQUEMENT en JSON valide, sans markdown.',
+].join('\n')
+
+export const matchingJsonExample = [
+  '{',
+  `  "title": "Titre de l'appariement",`,
+  `  "instruction": "Instruction claire pour l'élève (ex: Associe chaque pays à sa capitale.)",`,
+  '  "pairs": [',
+  '    { "left": "Élément gauche", "right": "Élément droit correspondant" }',
+  '  ]',
+  '}',
+].join('\n')
+
+export function matchingCountLine(count: number): string {
+  return `Génère exactement ${count} paires (ni plus, ni moins).`
+}
+
+export interface MatchingPromptInput {
+  subject: string
+  sourceText: string
+  sourceName: string
+  sourceKind: 'pdf' | 'image' | null
+  images: string[]
+  count: number
+}
+
+export function matchingUserContent(input: MatchingPromptInput): string | ContentPart[] {
+  const countLine = matchingCountLine(input.count)
+  const jsonLine = `Réponds avec ce JSON : ${matchingJsonExample}`
+  if (input.sourceKind === 'image' && input.images.length > 0) {
+    const text = [
+      "Analyse ce document et crée un exercice d'appariement Moodle basé sur son contenu.",
+      'Extrais des paires pertinentes (terme → définition, pays → capitale, mot → traduction, concept → exemple...).',
+      countLine,
+      jsonLine,
+    ].join('\n')
+    return [...imageParts(input.images), { type: 'text', text }]
+  }
+  if (input.sourceKind === 'pdf' && input.sourceText !== '') {
+    return [
+      "Analyse ce document et crée un exercice d'appariement Moodle.",
+      '',
+      `DOCUMENT : "${input.sourceName}"`,
+      `CONTENU : ${sampleEvenly(input.sourceText).text}`,
+      '',
+      'Extrais des paires pertinentes depuis le document.',
+      countLine,
+      jsonLine,
+    ].join('\n')
+  }
+  return [`Crée un exercice d'appariement Moodle sur ce sujet : ${input.subject}`, countLine, jsonLine].join('\n')
+}
+
+export function matchingMessages(input: MatchingPromptInput): ChatMessage[] {
+  return [
+    { role: 'system', content: matchingSystemMessage },
+    { role: 'user', content: matchingUserContent(input) },
+  ]
+}

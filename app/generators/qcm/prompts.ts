@@ -1,0 +1,87 @@
+// The QCM view's prompts, word for word.
+import type { ChatMessage, ContentPart } from '../../core/ai'
+import { documentTextBudget, sampleEvenly } from '../../core/text/document'
+import { imageParts } from '../shared/aiRequest'
+
+export type CountMode = 'fixed' | 'document'
+
+export const qcmSystemMessage = 'Tu es expert Moodle GIFT. Réponds UNIQUEMENT en JSON valide.'
+
+export const qcmJsonExample = [
+  '{',
+  '  "questions": [',
+  '    {',
+  '      "title": "Titre court spécifique à cette question (3-5 mots)",',
+  '      "question": "Question complète ?",',
+  '      "multipleCorrect": false,',
+  '      "answers": [',
+  '        { "text": "Bonne réponse", "correct": true },',
+  '        { "text": "Mauvaise réponse 1", "correct": false },',
+  '        { "text": "Mauvaise réponse 2", "correct": false },',
+  '        { "text": "Mauvaise réponse 3", "correct": false }',
+  '      ]',
+  '    }',
+  '  ]',
+  '}',
+].join('\n')
+
+export function qcmCountLine(mode: CountMode, count: number): string {
+  return mode === 'document'
+    ? 'Extrais TOUTES les questions pertinentes du document. Fidélité maximale.'
+    : `Génère exactement ${count} questions.`
+}
+
+export function qcmAnswerTypeLine(severalRight: boolean): string {
+  return severalRight
+    ? 'Certaines questions peuvent avoir plusieurs bonnes réponses (indique multipleCorrect: true pour ces questions).'
+    : 'Chaque question a exactement UNE seule bonne réponse (multipleCorrect: false toujours).'
+}
+
+export interface QcmPromptInput {
+  subject: string
+  sourceText: string
+  sourceName: string
+  sourceKind: 'pdf' | 'image' | null
+  images: string[]
+  count: number
+  countMode: CountMode
+  severalRight: boolean
+  /** A `SchoolLevel` id, written as it is. */
+  level: string
+}
+
+export function qcmUserContent(input: QcmPromptInput): string | ContentPart[] {
+  const countLine = qcmCountLine(input.countMode, input.count)
+  const answerLine = qcmAnswerTypeLine(input.severalRight)
+  const jsonLine = `Réponds avec ce JSON : ${qcmJsonExample}`
+  if (input.sourceKind === 'image' && input.images.length > 0) {
+    const text = [`Crée des QCM Moodle depuis ce document. Niveau: ${input.level}.`, countLine, answerLine, jsonLine].join('\n')
+    return [...imageParts(input.images), { type: 'text', text }]
+  }
+  if (input.sourceKind === 'pdf' && input.sourceText !== '') {
+    const content = sampleEvenly(input.sourceText, documentTextBudget(input.countMode === 'document')).text
+    return [
+      `Crée des QCM Moodle depuis ce document. Niveau: ${input.level}.`,
+      '',
+      `DOCUMENT : "${input.sourceName}"`,
+      `CONTENU : ${content}`,
+      '',
+      countLine,
+      answerLine,
+      jsonLine,
+    ].join('\n')
+  }
+  return [
+    `Crée des QCM Moodle sur ce sujet : ${input.subject}`,
+    `Niveau: ${input.level}. ${countLine}`,
+    answerLine,
+    jsonLine,
+  ].join('\n')
+}
+
+export function qcmMessages(input: QcmPromptInput): ChatMessage[] {
+  return [
+    { role: 'system', content: qcmSystemMessage },
+    { role: 'user', content: qcmUserContent(input) },
+  ]
+}

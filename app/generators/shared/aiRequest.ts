@@ -1,0 +1,43 @@
+// Building the generators' chat requests and reading their replies.
+import { requestChatCompletion, type ChatBody, type ChatCompletion, type ChatRequest, type ContentPart } from '../../core/ai'
+
+export function chatRequest(body: ChatBody, apiKey: string): ChatRequest {
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${apiKey}` },
+    body: JSON.stringify(body),
+  }
+}
+
+/** One image part per photo, in order; the data address always says JPEG, whatever the file was. */
+export function imageParts(images: string[]): ContentPart[] {
+  return images.map((payload) => ({
+    type: 'image_url',
+    image_url: { url: `data:image/jpeg;base64,${payload}`, detail: 'high' },
+  }))
+}
+
+export interface ReplyChoice {
+  content: string
+  /** The provider stopped at its length limit. */
+  isCut: boolean
+}
+
+/** Sends the request and reads the first choice; raises `OpenAIError` or `SyntaxError` like the client. */
+export async function requestFirstChoice(request: ChatRequest): Promise<ReplyChoice> {
+  const response = await requestChatCompletion(request)
+  const completion = await response.json<ChatCompletion>()
+  const choice = Array.isArray(completion?.choices) ? completion.choices[0] : undefined
+  const content = choice?.message?.content
+  return { content: typeof content === 'string' ? content : '', isCut: choice?.finish_reason === 'length' }
+}
+
+/** Every code-fence marker (with or without "json") removed, then the rest parsed; raises `SyntaxError`. */
+export function parseJsonContent(content: string): unknown {
+  return JSON.parse(content.replace(/```(json)?/g, '').trim())
+}
+
+/** A reply that is not a JSON object is read as an empty one, so that it counts as an empty list. */
+export function asReplyObject(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
