@@ -1,5 +1,5 @@
 // A fake of the AI and Google services on 127.0.0.1: OpenAI chat, Gemini's OpenAI-compatible chat,
-// Gemini generateContent, Cloud Text-to-Speech and Cloud Vision. It records every request and answers
+// Gemini generateContent (image model and others), Cloud Text-to-Speech and Cloud Vision. It records every request and answers
 // what the test scripted, else a plausible success.
 //
 //   const fake = await startFakeAiServer()
@@ -13,7 +13,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { ServiceAddresses } from '../host/services'
 
-export type FakeRoute = 'openai-chat' | 'gemini-chat' | 'gemini-image' | 'tts' | 'vision' | 'unknown'
+export type FakeRoute = 'openai-chat' | 'gemini-chat' | 'gemini-image' | 'gemini-generate' | 'tts' | 'vision' | 'unknown'
 
 export interface RecordedRequest {
   route: FakeRoute
@@ -82,7 +82,8 @@ export function ocrReply(text = 'Bonjour'): ScriptedReply {
 function routeOf(path: string): FakeRoute {
   if (path.startsWith('/openai/') && path.endsWith('/chat/completions')) return 'openai-chat'
   if (path.startsWith('/gemini/') && path.endsWith('/chat/completions')) return 'gemini-chat'
-  if (path.startsWith('/gemini/') && path.endsWith(':generateContent')) return 'gemini-image'
+  if (path.startsWith('/gemini/') && path.endsWith('-image:generateContent')) return 'gemini-image'
+  if (path.startsWith('/gemini/') && path.endsWith(':generateContent')) return 'gemini-generate'
   if (path.startsWith('/tts/') && path.endsWith('/text:synthesize')) return 'tts'
   if (path.startsWith('/vision/') && path.endsWith('/images:annotate')) return 'vision'
   return 'unknown'
@@ -95,6 +96,8 @@ function defaultReply(route: FakeRoute): ScriptedReply {
       return chatReply('{}')
     case 'gemini-image':
       return imageReply()
+    case 'gemini-generate':
+      return { body: { candidates: [{ content: { parts: [{ text: '' }] } }] } }
     case 'tts':
       return speechReply()
     case 'vision':
