@@ -1,3 +1,132 @@
+// The frame: the sidebar of views and the one view chosen in it.
+import { Component, Suspense, useEffect, useState, type ReactNode } from 'react'
+import { hostBridge } from './hostBridge'
+import { useAppStore } from './store'
+import { texts } from './shellTexts'
+import { sidebarEntries, viewComponent, views } from './views'
+import './styles/theme.css'
+import './styles/shell.css'
+import './styles/dashboard.css'
+
 export function AppShell() {
-  return <p style={{ color: '#e2e8f0' }}>Quillmere</p>
+  const currentView = useAppStore((state) => state.currentView)
+  const sidebarOpen = useAppStore((state) => state.sidebarOpen)
+  return (
+    <div className={sidebarOpen ? 'app-shell' : 'app-shell sidebar-closed'}>
+      <Sidebar />
+      {/* Keyed by view: a view shown again starts afresh, and "conforme" and "dysquiz" are two views. */}
+      <main className="view-area" key={currentView}>
+        <ViewErrorBoundary>
+          <Suspense fallback={<p className="view-loading">{texts.loading}</p>}>
+            <CurrentView />
+          </Suspense>
+        </ViewErrorBoundary>
+      </main>
+    </div>
+  )
+}
+
+function CurrentView() {
+  const currentView = useAppStore((state) => state.currentView)
+  const View = viewComponent(currentView)
+  return <View {...views[currentView].props} />
+}
+
+function useAppVersion(): string {
+  const [version, setVersion] = useState('')
+  useEffect(() => {
+    let shown = true
+    hostBridge.getAppVersion().then(
+      (reply) => {
+        if (shown && typeof reply === 'string') setVersion(reply)
+      },
+      // The version line stays empty when the host cannot say.
+      () => undefined,
+    )
+    return () => {
+      shown = false
+    }
+  }, [])
+  return version
+}
+
+function Sidebar() {
+  const currentView = useAppStore((state) => state.currentView)
+  const sidebarOpen = useAppStore((state) => state.sidebarOpen)
+  const setCurrentView = useAppStore((state) => state.setCurrentView)
+  const toggleSidebar = useAppStore((state) => state.toggleSidebar)
+  const version = useAppVersion()
+
+  return (
+    <aside className="sidebar">
+      <div className="sidebar-brand">
+        <span className="logo-mark" aria-hidden>
+          Q
+        </span>
+        {sidebarOpen ? (
+          <span className="brand-text">
+            <span className="brand-name">{texts.appName}</span>
+            {version ? <span className="brand-version">{texts.version(version)}</span> : null}
+          </span>
+        ) : null}
+      </div>
+      <nav className="sidebar-nav" aria-label={texts.navigationLabel}>
+        {sidebarEntries.map((entry) => {
+          const Icon = entry.icon
+          return (
+            <button
+              key={entry.id}
+              type="button"
+              className="nav-entry"
+              data-view={entry.id}
+              aria-current={entry.id === currentView ? 'page' : undefined}
+              aria-label={sidebarOpen ? undefined : entry.label}
+              title={entry.label}
+              onClick={() => setCurrentView(entry.id)}
+            >
+              <Icon className="nav-icon" aria-hidden />
+              {sidebarOpen ? (
+                <>
+                  <span className="nav-label">{entry.label}</span>
+                  {entry.badge ? <span className="nav-badge">{entry.badge}</span> : null}
+                </>
+              ) : null}
+            </button>
+          )
+        })}
+      </nav>
+      <button
+        type="button"
+        className="sidebar-toggle"
+        aria-label={sidebarOpen ? undefined : texts.expandLabel}
+        onClick={toggleSidebar}
+      >
+        {sidebarOpen ? texts.collapse : texts.expand}
+      </button>
+    </aside>
+  )
+}
+
+class ViewErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError() {
+    return { failed: true }
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error('view failed', error)
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children
+    return (
+      <div className="view-error" role="alert">
+        <p>{texts.viewFailed}</p>
+        <button type="button" className="button" onClick={() => this.setState({ failed: false })}>
+          {texts.retry}
+        </button>
+      </div>
+    )
+  }
 }

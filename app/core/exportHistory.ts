@@ -28,9 +28,9 @@ function storage(): Storage {
   return globalThis.localStorage
 }
 
-// A damaged list (not JSON, not a list) reads as empty; entries that are not records are skipped
-// so that one bad entry cannot break the dashboard.
-function readList<T>(key: string): T[] {
+// A damaged list (not JSON, not a list) reads as empty; malformed entries are skipped so that one bad
+// entry cannot break the dashboard.
+function readList<T>(key: string, isEntry: (entry: Record<string, unknown>) => boolean): T[] {
   const text = storage().getItem(key)
   if (text === null) return []
   let value: unknown
@@ -40,15 +40,35 @@ function readList<T>(key: string): T[] {
     return []
   }
   if (!Array.isArray(value)) return []
-  return value.filter((entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+  return value.filter(
+    (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry) && isEntry(entry),
+  )
+}
+
+const isText = (value: unknown) => typeof value === 'string'
+const isCode = (value: unknown) => typeof value === 'number' && Number.isFinite(value)
+
+function isExportRecord(entry: Record<string, unknown>): boolean {
+  return (
+    isText(entry.id) &&
+    isCode(entry.code) &&
+    isText(entry.title) &&
+    isText(entry.type) &&
+    isText(entry.module) &&
+    isText(entry.date)
+  )
+}
+
+function isActivityRecord(entry: Record<string, unknown>): boolean {
+  return isText(entry.type) && isCode(entry.code)
 }
 
 export function loadExportHistory(): ExportRecord[] {
-  return readList<ExportRecord>(exportHistoryKey)
+  return readList<ExportRecord>(exportHistoryKey, isExportRecord)
 }
 
 export function loadActivities(): ActivityRecord[] {
-  return readList<ActivityRecord>(activitiesKey)
+  return readList<ActivityRecord>(activitiesKey, isActivityRecord)
 }
 
 /** The last code handed out; 999 when none is stored or the stored text is not a whole number. */

@@ -1,0 +1,13 @@
+// Texts of the frame: sidebar, view area and the views not built yet.
+export const texts = {
+  appName: 'Quillmere',
+  version: (version: string) => `v${version}`,
+  collapse: '← Réduire',
+  expand: '→',
+  expandLabel: 'Ouvrir la barre latérale',
+  navigationLabel: 'Modules',
+  loading: 'Chargement…',
+  viewFailed: "Ce module n'a pas pu s'afficher.",
+  retry: 'Réessayer',
+  notYet: "Ce module n'est pas encore disponible dans cette version.",
+} as const

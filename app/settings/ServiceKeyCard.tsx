@@ -1,0 +1,65 @@
+// The Gemini and Google Cloud key cards: they store and remove their key at once, without the save button.
+import { Fragment } from 'react'
+import { KeyInput } from './KeyInput'
+import { serviceKeyTexts, texts, type RichText } from './texts'
+import { isServiceKeyOffered, useServiceKey, type ServiceKeyKind } from './useServiceKey'
+
+export function RichLine({ parts }: { parts: RichText }) {
+  return (
+    <p className="note">
+      {parts.map((part, index) => (
+        <Fragment key={index}>{typeof part === 'string' ? part : <strong>{part.bold}</strong>}</Fragment>
+      ))}
+    </p>
+  )
+}
+
+function ServiceKeyCard({ kind }: { kind: ServiceKeyKind }) {
+  const key = useServiceKey(kind)
+  const cardTexts = serviceKeyTexts[kind]
+  // The stored line already says "Clé enregistrée." for the Google card; it is not said twice.
+  const message = key.stored && key.message === cardTexts.storedLine ? '' : key.message
+  return (
+    <section className="card settings-card" aria-labelledby={`${kind}-key-title`}>
+      <h2 className="card-title" id={`${kind}-key-title`}>
+        {cardTexts.heading}
+      </h2>
+      <RichLine parts={cardTexts.explanation} />
+      <KeyInput
+        id={`${kind}-key`}
+        value={key.typed}
+        onChange={key.setTyped}
+        placeholder={key.stored ? texts.serviceKeyPlaceholderStored : texts.serviceKeyPlaceholderEmpty}
+        inputLabel={cardTexts.inputLabel}
+        showLabel={cardTexts.show}
+        hideLabel={cardTexts.hide}
+      />
+      <div className="card-actions">
+        <button type="button" className="button button-primary" disabled={key.typed.trim() === ''} onClick={() => void key.store()}>
+          {cardTexts.store}
+        </button>
+        {key.stored ? (
+          <>
+            <span className="status-ok">{cardTexts.storedLine}</span>
+            <button type="button" className="button button-danger" onClick={() => void key.clear()}>
+              {texts.removeKey}
+            </button>
+          </>
+        ) : null}
+        {message ? (
+          <span className="key-message" role="status">
+            {message}
+          </span>
+        ) : null}
+      </div>
+    </section>
+  )
+}
+
+export function GeminiKeyCard() {
+  return isServiceKeyOffered('gemini') ? <ServiceKeyCard kind="gemini" /> : null
+}
+
+export function GoogleSpeechKeyCard() {
+  return isServiceKeyOffered('google') ? <ServiceKeyCard kind="google" /> : null
+}
