@@ -1,0 +1,80 @@
+// What the three OS layers share: the folders of the application, its version, and the link rule.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const applicationName = 'Quillmere'
+
+export const defaultAppRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+export interface PlatformOptions {
+  /** The application's folder (package.json, resources/); the project folder by default. */
+  appRoot?: string
+  /** Installed or run from the working folder; by default installed when the folder is not a git checkout. */
+  installed?: boolean
+  /** Overrides the per-user data folder (tests). */
+  userDataDir?: string
+  env?: NodeJS.ProcessEnv
+  log?: (tag: string, message: string) => void
+}
+
+export interface BaseFolders {
+  appRoot: string
+  resourcesDir: string
+  tempDir: string
+  installed: boolean
+  version: string
+}
+
+export function readAppVersion(appRoot: string): string {
+  try {
+    const parsed: unknown = JSON.parse(fs.readFileSync(path.join(appRoot, 'package.json'), 'utf8'))
+    const version = (parsed as { version?: unknown }).version
+    return typeof version === 'string' ? version : ''
+  } catch {
+    return ''
+  }
+}
+
+export function baseFolders(options: PlatformOptions): BaseFolders {
+  const appRoot = options.appRoot ?? defaultAppRoot
+  return {
+    appRoot,
+    resourcesDir: path.join(appRoot, 'resources'),
+    tempDir: os.tmpdir(),
+    installed: options.installed ?? !fs.existsSync(path.join(appRoot, '.git')),
+    version: readAppVersion(appRoot),
+  }
+}
+
+/** Only web and mail links leave the application; anything else could start a local program. */
+export function isExternalLink(url: string): boolean {
+  try {
+    const protocol = new URL(url).protocol
+    return protocol === 'http:' || protocol === 'https:' || protocol === 'mailto:'
+  } catch {
+    return false
+  }
+}
+
+/** The link as the opener receives it: normalised by URL, so that no text of the page passes unparsed. */
+export function checkedExternalLink(url: unknown): string {
+  if (typeof url !== 'string' || !isExternalLink(url)) throw new Error('only http, https and mailto links are opened')
+  return new URL(url).href
+}
+
+/** Title, message and detail as one text, for dialogs that have a single text area. */
+export function messageText(message: string, detail?: string): string {
+  return detail ? `${message}\n\n${detail}` : message
+}
+
+/** The button index a dialog answered with its label; the cancel button when the label is unknown. */
+export function buttonIndex(buttons: string[], label: string, cancelId: number): number {
+  const index = buttons.indexOf(label.replace(/\r?\n$/, ''))
+  return index >= 0 ? index : cancelId
+}
+
+export function defaultCancelId(buttons: string[], cancelId?: number): number {
+  return cancelId ?? (buttons.length > 1 ? buttons.length - 1 : 0)
+}

@@ -1,0 +1,122 @@
+// macOS: Application Support for the data, the login keychain (`security`) for the master key, and
+// AppleScript (`osascript`) for the dialogs and the Finder's trash. Values reach the scripts as argv.
+import os from 'node:os'
+import path from 'node:path'
+import type { MessageBoxOptions, Platform } from './platform'
+import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, messageText, type PlatformOptions } from './common'
+import { runCommand, startDetached, type Command } from './run'
+import { createSealedEncryption, generateMasterKey, parseMasterKey } from './sealing'
+import { texts } from './texts'
+
+const keychainService = applicationName
+const keychainAccount = 'master-key'
+
+export function darwinUserDataDir(): string {
+  return path.join(os.homedir(), 'Library', 'Application Support', applicationName)
+}
+
+function appleScript(lines: string[], args: string[]): Command {
+  return { file: '/usr/bin/osascript', args: [...lines.flatMap((line) => ['-e', line]), ...args] }
+}
+
+export function folderPickerCommand(title: string): Command {
+  return appleScript(
+    ['on run argv', 'return POSIX path of (choose folder with prompt (item 1 of argv))', 'end run'],
+    [title],
+  )
+}
+
+const icons = { info: 'note', warning: 'caution', error: 'stop' } as const
+
+export function messageBoxCommand(box: MessageBoxOptions): Command {
+  // `display dialog` takes at most three buttons.
+  const buttons = box.buttons.slice(0, 3)
+  const defaultButton = Math.min(box.defaultId ?? 0, buttons.length - 1) + 1
+  return appleScript(
+    [
+      'on run argv',
+      'set theButtons to items 4 thru -1 of argv',
+      `set answer to display dialog (item 2 of argv) with title (item 1 of argv) buttons theButtons default button ((item 3 of argv) as integer) with icon ${icons[box.type]}`,
+      'return button returned of answer',
+      'end run',
+    ],
+    [box.title, messageText(box.message, box.detail), String(defaultButton), ...buttons],
+  )
+}
+
+export function trashCommand(target: string): Command {
+  return appleScript(
+    ['on run argv', 'tell application "Finder" to delete (POSIX file (item 1 of argv) as alias)', 'end run'],
+    [path.resolve(target)],
+  )
+}
+
+export function openLinkCommand(url: string): Command {
+  return { file: '/usr/bin/open', args: [checkedExternalLink(url)] }
+}
+
+export function keychainLookupCommand(): Command {
+  return { file: '/usr/bin/security', args: ['find-generic-password', '-s', keychainService, '-a', keychainAccount, '-w'] }
+}
+
+/** Through `security -i` on standard input, so the key never shows on a command line. */
+export function keychainStoreCommand(hexKey: string): Command {
+  if (!/^[0-9a-f]+$/.test(hexKey)) throw new Error('a master key is hex')
+  return {
+    file: '/usr/bin/security',
+    args: ['-i'],
+    input: `add-generic-password -U -s ${keychainService} -a ${keychainAccount} -l ${keychainService} -w ${hexKey}\n`,
+  }
+}
+
+async function loadMasterKey(log: PlatformOptions['log']): Promise<Buffer | undefined> {
+  try {
+    const found = await runCommand(keychainLookupCommand())
+    const existing = found.code === 0 ? parseMasterKey(found.stdout) : undefined
+    if (existing) return existing
+    const key = generateMasterKey()
+    await runCommand(keychainStoreCommand(key.toString('hex')))
+    // Read back: a locked or refused keychain must not leave keys sealed under a key nobody kept.
+    const check = await runCommand(keychainLookupCommand())
+    const kept = check.code === 0 ? parseMasterKey(check.stdout) : undefined
+    if (kept?.equals(key)) return key
+    log?.('platform', 'the keychain did not keep the master key')
+    return undefined
+  } catch (error) {
+    log?.('platform', `keychain unavailable: ${error instanceof Error ? error.message : String(error)}`)
+    return undefined
+  }
+}
+
+export async function createDarwinPlatform(options: PlatformOptions = {}): Promise<Platform> {
+  const folders = baseFolders(options)
+  const userDataDir = options.userDataDir ?? darwinUserDataDir()
+  const encryption = createSealedEncryption(await loadMasterKey(options.log))
+  return {
+    name: 'darwin',
+    userDataDir: () => userDataDir,
+    resourcesDir: () => folders.resourcesDir,
+    tempDir: () => folders.tempDir,
+    isInstalled: () => folders.installed,
+    appVersion: () => folders.version,
+    encryption,
+    async selectFolder() {
+      const result = await runCommand(folderPickerCommand(texts.folderPickerTitle))
+      // A cancel ends the script with error -128 and no output.
+      const chosen = result.code === 0 ? result.stdout.replace(/\n$/, '') : ''
+      return chosen === '' ? undefined : chosen.replace(/(.)\/$/, '$1')
+    },
+    async openExternal(url) {
+      await startDetached(openLinkCommand(url))
+    },
+    async trashItem(target) {
+      const result = await runCommand(trashCommand(target))
+      if (result.code !== 0) throw new Error(`the Finder refused the trash: ${result.stderr.trim().slice(0, 200)}`)
+    },
+    async showMessageBox(box) {
+      const cancelId = defaultCancelId(box.buttons, box.cancelId)
+      const result = await runCommand(messageBoxCommand(box))
+      return result.code === 0 ? buttonIndex(box.buttons, result.stdout, cancelId) : cancelId
+    },
+  }
+}

@@ -1,0 +1,16 @@
+// The platform layer of the OS the host runs on.
+import type { PlatformOptions } from './common'
+import type { Platform } from './platform'
+
+export type { PlatformOptions } from './common'
+
+export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
+  switch (process.platform) {
+    case 'win32':
+      return (await import('./win32')).createWin32Platform(options)
+    case 'darwin':
+      return (await import('./darwin')).createDarwinPlatform(options)
+    default:
+      return (await import('./linux')).createLinuxPlatform(options)
+  }
+}

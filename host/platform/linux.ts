@@ -1,0 +1,146 @@
+// Linux: the XDG folders for the data, the Secret Service (`secret-tool`) for the master key, zenity or
+// kdialog for the dialogs, `gio trash` or the freedesktop trash, and xdg-open for links.
+import os from 'node:os'
+import path from 'node:path'
+import type { MessageBoxOptions, Platform } from './platform'
+import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, messageText, type PlatformOptions } from './common'
+import { trashToFreedesktop } from './freedesktopTrash'
+import { isOnPath, runCommand, startDetached, type Command, type CommandResult } from './run'
+import { createSealedEncryption, generateMasterKey, parseMasterKey } from './sealing'
+import { texts } from './texts'
+
+export type DialogTool = 'zenity' | 'kdialog'
+
+export function linuxUserDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const configHome = env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(os.homedir(), '.config')
+  return path.join(configHome, applicationName)
+}
+
+// Attributes that name our one item in the Secret Service.
+const secretAttributes = ['application', applicationName, 'purpose', 'master-key']
+
+export function secretLookupCommand(): Command {
+  return { file: 'secret-tool', args: ['lookup', ...secretAttributes] }
+}
+
+/** The secret goes on standard input, never on the command line. */
+export function secretStoreCommand(hexKey: string): Command {
+  return { file: 'secret-tool', args: ['store', `--label=${texts.keyStoreLabel}`, ...secretAttributes], input: hexKey }
+}
+
+export function folderPickerCommand(tool: DialogTool, title: string, startFolder = os.homedir()): Command {
+  return tool === 'zenity'
+    ? { file: 'zenity', args: ['--file-selection', '--directory', `--title=${title}`] }
+    : { file: 'kdialog', args: ['--title', title, '--getexistingdirectory', startFolder] }
+}
+
+const zenityKinds = { info: '--info', warning: '--warning', error: '--error' } as const
+
+/** zenity answers 0 for the first button, 1 with the label on stdout for an extra one, 1 alone for the last. */
+export function messageBoxCommand(tool: DialogTool, box: MessageBoxOptions): Command {
+  const text = messageText(box.message, box.detail)
+  const [first, ...others] = box.buttons
+  if (tool === 'zenity') {
+    if (others.length === 0) return { file: 'zenity', args: [zenityKinds[box.type], '--no-markup', `--title=${box.title}`, `--text=${text}`, `--ok-label=${first ?? 'OK'}`] }
+    const last = others[others.length - 1]
+    const extras = others.slice(0, -1).flatMap((label) => [`--extra-button=${label}`])
+    return { file: 'zenity', args: ['--question', '--no-markup', `--title=${box.title}`, `--text=${text}`, `--ok-label=${first}`, `--cancel-label=${last}`, ...extras] }
+  }
+  if (others.length === 0) return { file: 'kdialog', args: ['--title', box.title, '--ok-label', first ?? 'OK', '--msgbox', text] }
+  if (others.length === 1) return { file: 'kdialog', args: ['--title', box.title, '--yes-label', first, '--no-label', others[0], '--yesno', text] }
+  return { file: 'kdialog', args: ['--title', box.title, '--yes-label', first, '--no-label', others[0], '--cancel-label', others[1], '--yesnocancel', text] }
+}
+
+/** The button index of a dialog's answer. */
+export function messageBoxAnswer(tool: DialogTool, box: MessageBoxOptions, result: CommandResult): number {
+  const cancelId = defaultCancelId(box.buttons, box.cancelId)
+  if (result.code === 0) return 0
+  if (tool === 'zenity') {
+    if (result.code !== 1) return cancelId
+    const label = result.stdout.trim()
+    return label === '' ? box.buttons.length - 1 : buttonIndex(box.buttons, label, cancelId)
+  }
+  // kdialog: 1 for "no", 2 for "cancel".
+  if (result.code === 1 && box.buttons.length > 1) return 1
+  if (result.code === 2 && box.buttons.length > 2) return 2
+  return cancelId
+}
+
+export function openLinkCommand(url: string): Command {
+  return { file: 'xdg-open', args: [checkedExternalLink(url)] }
+}
+
+export function gioTrashCommand(target: string): Command {
+  return { file: 'gio', args: ['trash', '--', path.resolve(target)] }
+}
+
+// The dialogs print the chosen path in the locale's encoding; a UTF-8 locale keeps "é".
+function utf8Env(env: NodeJS.ProcessEnv): Record<string, string> | undefined {
+  const locale = env.LC_ALL || env.LC_CTYPE || env.LANG || ''
+  return /utf-?8/i.test(locale) ? undefined : { LC_ALL: 'C.UTF-8' }
+}
+
+async function loadMasterKey(log: PlatformOptions['log']): Promise<Buffer | undefined> {
+  try {
+    const found = await runCommand(secretLookupCommand(), { timeoutMs: 20_000 })
+    const existing = found.code === 0 ? parseMasterKey(found.stdout) : undefined
+    if (existing) return existing
+    const key = generateMasterKey()
+    const stored = await runCommand(secretStoreCommand(key.toString('hex')), { timeoutMs: 60_000 })
+    // Read back: without a running keyring nothing is kept, and keys must not be sealed under a lost key.
+    const check = stored.code === 0 ? await runCommand(secretLookupCommand(), { timeoutMs: 20_000 }) : undefined
+    if (check?.code === 0 && parseMasterKey(check.stdout)?.equals(key)) return key
+    log?.('platform', 'the Secret Service did not keep the master key')
+    return undefined
+  } catch (error) {
+    log?.('platform', `Secret Service unavailable: ${error instanceof Error ? error.message : String(error)}`)
+    return undefined
+  }
+}
+
+export function findDialogTool(searchPath?: string): DialogTool | undefined {
+  if (isOnPath('zenity', searchPath)) return 'zenity'
+  if (isOnPath('kdialog', searchPath)) return 'kdialog'
+  return undefined
+}
+
+export async function createLinuxPlatform(options: PlatformOptions = {}): Promise<Platform> {
+  const folders = baseFolders(options)
+  const env = options.env ?? process.env
+  const userDataDir = options.userDataDir ?? linuxUserDataDir(env)
+  const encryption = createSealedEncryption(await loadMasterKey(options.log))
+  const dialogTool = () => {
+    const tool = findDialogTool(env.PATH)
+    if (tool === undefined) throw new Error('neither zenity nor kdialog is installed')
+    return tool
+  }
+  return {
+    name: 'linux',
+    userDataDir: () => userDataDir,
+    resourcesDir: () => folders.resourcesDir,
+    tempDir: () => folders.tempDir,
+    isInstalled: () => folders.installed,
+    appVersion: () => folders.version,
+    encryption,
+    async selectFolder() {
+      const result = await runCommand({ ...folderPickerCommand(dialogTool(), texts.folderPickerTitle), env: utf8Env(env) })
+      const chosen = result.code === 0 ? result.stdout.replace(/\r?\n$/, '') : ''
+      return chosen === '' ? undefined : chosen
+    },
+    async openExternal(url) {
+      await startDetached(openLinkCommand(url))
+    },
+    async trashItem(target) {
+      if (isOnPath('gio', env.PATH)) {
+        const result = await runCommand(gioTrashCommand(target))
+        if (result.code === 0) return
+        options.log?.('platform', `gio trash failed (${result.code}), using the trash folder`)
+      }
+      trashToFreedesktop(target, { env })
+    },
+    async showMessageBox(box) {
+      const tool = dialogTool()
+      return messageBoxAnswer(tool, box, await runCommand({ ...messageBoxCommand(tool, box), env: utf8Env(env) }))
+    },
+  }
+}

@@ -1,0 +1,292 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { checkedExternalLink, isExternalLink } from './common'
+import * as darwin from './darwin'
+import { trashInfo, trashToFreedesktop } from './freedesktopTrash'
+import * as linux from './linux'
+import type { MessageBoxOptions } from './platform'
+import { decodePowerShellScript } from './powershell'
+import { createSealedEncryption, generateMasterKey } from './sealing'
+import * as win32 from './win32'
+
+const temp = (prefix: string) => fs.mkdtempSync(path.join(os.tmpdir(), prefix))
+
+describe('key sealing', () => {
+  it('round-trips a key and hides it', () => {
+    const encryption = createSealedEncryption(generateMasterKey())
+    const sealed = encryption.encrypt('sk-é-123')
+    expect(Buffer.from(sealed).toString('latin1')).not.toContain('sk-')
+    expect(encryption.decrypt(sealed)).toBe('sk-é-123')
+    // A fresh IV each time: the same key never gives the same bytes.
+    expect(Buffer.from(encryption.encrypt('sk-é-123'))).not.toEqual(Buffer.from(sealed))
+  })
+
+  it.each([
+    ['a changed byte', (bytes: Uint8Array) => bytes.map((byte, index) => (index === bytes.length - 1 ? byte ^ 1 : byte))],
+    ['a truncated blob', (bytes: Uint8Array) => bytes.slice(0, 20)],
+    ['another format', (bytes: Uint8Array) => bytes.map((byte, index) => (index === 0 ? 9 : byte))],
+  ])('refuses %s', (_name, damage) => {
+    const encryption = createSealedEncryption(generateMasterKey())
+    expect(() => encryption.decrypt(damage(encryption.encrypt('sk-1')))).toThrow()
+  })
+
+  it('refuses a blob sealed under another master key, and is unavailable without one', () => {
+    const sealed = createSealedEncryption(generateMasterKey()).encrypt('sk-1')
+    expect(() => createSealedEncryption(generateMasterKey()).decrypt(sealed)).toThrow()
+    const none = createSealedEncryption(undefined)
+    expect(none.isAvailable()).toBe(false)
+    expect(() => none.encrypt('sk-1')).toThrow()
+  })
+})
+
+describe('links', () => {
+  it.each([
+    ['https://example.org/a?b=1&c=2', true],
+    ['HTTP://EXAMPLE.ORG', true],
+    ['mailto:prof@example.org', true],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['ms-settings:', false],
+    ['C:\\Windows\\notepad.exe', false],
+    ['/usr/bin/xterm', false],
+    ['--help', false],
+  ])('%s opens: %s', (url, allowed) => {
+    expect(isExternalLink(url)).toBe(allowed)
+    if (allowed) expect(() => checkedExternalLink(url)).not.toThrow()
+    else expect(() => checkedExternalLink(url)).toThrow()
+  })
+
+  it.each([
+    ['linux', linux.openLinkCommand('https://example.org/a b'), 'xdg-open'],
+    ['darwin', darwin.openLinkCommand('https://example.org/a b'), '/usr/bin/open'],
+    ['win32', win32.openLinkCommand('https://example.org/a b', { SystemRoot: 'C:\\Windows' }), 'C:\\Windows\\System32\\rundll32.exe'],
+  ])('%s passes the normalised link as one argument', (_os, command, file) => {
+    expect(command.file).toBe(file)
+    expect(command.args[command.args.length - 1]).toBe('https://example.org/a%20b')
+  })
+})
+
+const updateBox: MessageBoxOptions = {
+  type: 'info',
+  title: 'Mise à jour disponible',
+  message: 'Quillmere 1.2.0 est prêt à être installé.',
+  detail: "L'application redémarrera pour appliquer la mise à jour.",
+  buttons: ['Redémarrer maintenant', 'Plus tard'],
+  defaultId: 0,
+  cancelId: 1,
+}
+
+describe('Linux commands', () => {
+  it('builds the zenity and kdialog dialogs with our texts as arguments', () => {
+    expect(linux.messageBoxCommand('zenity', updateBox)).toEqual({
+      file: 'zenity',
+      args: [
+        '--question',
+        '--no-markup',
+        '--title=Mise à jour disponible',
+        "--text=Quillmere 1.2.0 est prêt à être installé.\n\nL'application redémarrera pour appliquer la mise à jour.",
+        '--ok-label=Redémarrer maintenant',
+        '--cancel-label=Plus tard',
+      ],
+    })
+    expect(linux.messageBoxCommand('kdialog', updateBox).args).toEqual([
+      '--title', 'Mise à jour disponible', '--yes-label', 'Redémarrer maintenant', '--no-label', 'Plus tard', '--yesno',
+      "Quillmere 1.2.0 est prêt à être installé.\n\nL'application redémarrera pour appliquer la mise à jour.",
+    ])
+    expect(linux.folderPickerCommand('zenity', 'Choisir')).toEqual({ file: 'zenity', args: ['--file-selection', '--directory', '--title=Choisir'] })
+    expect(linux.gioTrashCommand('/tmp/-rf')).toEqual({ file: 'gio', args: ['trash', '--', '/tmp/-rf'] })
+  })
+
+  const threeButtons = { ...updateBox, buttons: ['Oui', 'Peut-être', 'Non'], cancelId: 2 }
+  it.each([
+    ['zenity first button', 'zenity', updateBox, 0, '', 0],
+    ['zenity last button', 'zenity', updateBox, 1, '', 1],
+    ['zenity extra button', 'zenity', threeButtons, 1, 'Peut-être\n', 1],
+    ['zenity closed window', 'zenity', threeButtons, 5, '', 2],
+    ['kdialog no', 'kdialog', updateBox, 1, '', 1],
+    ['kdialog cancel', 'kdialog', threeButtons, 2, '', 2],
+  ] as const)('%s', (_name, tool, box, code, stdout, expected) => {
+    expect(linux.messageBoxAnswer(tool, box, { code, stdout, stderr: '' })).toBe(expected)
+  })
+
+  it('keeps the master key out of the command line', () => {
+    const command = linux.secretStoreCommand('ab'.repeat(32))
+    expect(command.args.join(' ')).not.toContain('abab')
+    expect(command.input).toBe('ab'.repeat(32))
+  })
+})
+
+describe('macOS commands', () => {
+  it('passes every value as argv of a fixed script', () => {
+    const path = "/Users/prof/BO l'été \"x\".pdf"
+    const trash = darwin.trashCommand(path)
+    expect(trash.file).toBe('/usr/bin/osascript')
+    expect(trash.args[trash.args.length - 1]).toBe(path)
+    expect(trash.args.slice(0, -1).join('\n')).not.toContain('été')
+    const box = darwin.messageBoxCommand(updateBox)
+    expect(box.args.slice(-5)).toEqual([
+      'Mise à jour disponible',
+      "Quillmere 1.2.0 est prêt à être installé.\n\nL'application redémarrera pour appliquer la mise à jour.",
+      '1',
+      'Redémarrer maintenant',
+      'Plus tard',
+    ])
+  })
+
+  it('stores the keychain item through standard input', () => {
+    const command = darwin.keychainStoreCommand('0f'.repeat(32))
+    expect(command.args).toEqual(['-i'])
+    expect(command.input).toContain(`-w ${'0f'.repeat(32)}\n`)
+    expect(() => darwin.keychainStoreCommand('0f" ; delete-keychain')).toThrow()
+  })
+})
+
+describe('Windows commands', () => {
+  it('runs fixed PowerShell scripts with the values as JSON input', () => {
+    const target = 'C:\\Users\\prof\\BO\\l\'été $(calc).pdf'
+    const trash = win32.trashCommand(target, { SystemRoot: 'C:\\Windows' })
+    expect(trash.file).toBe('C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe')
+    expect(trash.args).toContain('-EncodedCommand')
+    expect(JSON.parse(trash.input!)).toEqual({ path: target })
+    const script = decodePowerShellScript(trash)
+    expect(script).toContain('SendToRecycleBin')
+    expect(script).not.toContain('calc')
+    const box = win32.messageBoxCommand(updateBox)
+    expect(JSON.parse(box.input!)).toEqual({
+      title: 'Mise à jour disponible',
+      text: "Quillmere 1.2.0 est prêt à être installé.\n\nL'application redémarrera pour appliquer la mise à jour.",
+      buttons: ['Redémarrer maintenant', 'Plus tard'],
+      defaultId: 0,
+      cancelId: 1,
+    })
+    expect(decodePowerShellScript(win32.folderPickerCommand('Choisir'))).toContain('FolderBrowserDialog')
+    expect(decodePowerShellScript(win32.dpapiCommand('Protect', Buffer.from('k')))).toContain('CurrentUser')
+  })
+
+  it.each([
+    [{ APPDATA: 'C:\\Users\\prof\\AppData\\Roaming' }, 'C:\\Users\\prof\\AppData\\Roaming\\Quillmere'],
+  ])('keeps the data in %o', (env, expected) => {
+    expect(win32.win32UserDataDir(env)).toBe(expected)
+  })
+})
+
+describe('the freedesktop trash', () => {
+  it('moves a file into XDG_DATA_HOME/Trash with its .trashinfo, and never reuses a name', () => {
+    const dataHome = temp('quillmere-xdg-')
+    const folder = temp('quillmere-bo-')
+    const first = path.join(folder, 'Leçon 1.pdf')
+    fs.writeFileSync(first, 'one')
+    const now = new Date(2026, 11, 31, 8, 5, 9)
+    trashToFreedesktop(first, { env: { XDG_DATA_HOME: dataHome }, now })
+    fs.writeFileSync(first, 'two')
+    trashToFreedesktop(first, { env: { XDG_DATA_HOME: dataHome }, now })
+    const trash = path.join(dataHome, 'Trash')
+    expect(fs.existsSync(first)).toBe(false)
+    expect(fs.readdirSync(path.join(trash, 'files')).sort()).toEqual(['Leçon 1.2.pdf', 'Leçon 1.pdf'])
+    expect(fs.readFileSync(path.join(trash, 'files', 'Leçon 1.2.pdf'), 'utf8')).toBe('two')
+    expect(fs.readFileSync(path.join(trash, 'info', 'Leçon 1.pdf.trashinfo'), 'utf8')).toBe(trashInfo(first, now))
+    expect(trashInfo('/home/prof/Leçon 1.pdf', now)).toBe(
+      '[Trash Info]\nPath=/home/prof/Le%C3%A7on%201.pdf\nDeletionDate=2026-12-31T08:05:09\n',
+    )
+  })
+
+  it('fails for a missing file and leaves no entry', () => {
+    const dataHome = temp('quillmere-xdg-')
+    expect(() => trashToFreedesktop(path.join(dataHome, 'absent.pdf'), { env: { XDG_DATA_HOME: dataHome } })).toThrow()
+    expect(fs.existsSync(path.join(dataHome, 'Trash', 'info'))).toBe(false)
+  })
+})
+
+describe.skipIf(process.platform !== 'linux')('the Linux platform with stand-in tools', () => {
+  const savedPath = process.env.PATH
+
+  afterEach(() => {
+    process.env.PATH = savedPath
+  })
+
+  /** A folder of shell scripts put first on the PATH, standing in for the desktop's programs. */
+  function tools(scripts: Record<string, string>, systemPath = ':/usr/bin:/bin') {
+    const bin = temp('quillmere-bin-')
+    for (const [name, body] of Object.entries(scripts)) {
+      fs.writeFileSync(path.join(bin, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 })
+    }
+    process.env.PATH = `${bin}${systemPath}`
+    return bin
+  }
+
+  const keyring = (store: string) => ({
+    // lookup prints the stored secret; store reads it from stdin.
+    'secret-tool': `if [ "$1" = lookup ]; then [ -f "${store}" ] && cat "${store}" && exit 0; exit 1; fi\nif [ "$1" = store ]; then cat > "${store}"; exit 0; fi\nexit 2`,
+  })
+
+  it('keeps one master key in the Secret Service across launches', async () => {
+    const store = path.join(temp('quillmere-keyring-'), 'secret')
+    tools(keyring(store))
+    const first = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-') })
+    expect(first.encryption.isAvailable()).toBe(true)
+    const sealed = first.encryption.encrypt('sk-1')
+    expect(fs.readFileSync(store, 'utf8')).toMatch(/^[0-9a-f]{64}$/)
+    const second = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-') })
+    expect(second.encryption.decrypt(sealed)).toBe('sk-1')
+  })
+
+  it.each([
+    ['secret-tool is missing', {}],
+    ['the keyring keeps nothing', { 'secret-tool': 'cat > /dev/null; exit 1' }],
+  ])('is unavailable when %s', async (_name, scripts) => {
+    tools(scripts)
+    const logs: string[] = []
+    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-'), log: (_tag, line) => logs.push(line) })
+    expect(platform.encryption.isAvailable()).toBe(false)
+    expect(logs.join('\n')).not.toMatch(/[0-9a-f]{64}/)
+  })
+
+  it('answers the picked folder in UTF-8, and nothing on cancel', async () => {
+    const answers = temp('quillmere-answers-')
+    tools({ zenity: `[ -f "${answers}/cancel" ] && exit 1\nprintf '%s\\n' "/home/prof/Année 2026/BO"` })
+    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-') })
+    expect(await platform.selectFolder()).toBe('/home/prof/Année 2026/BO')
+    fs.writeFileSync(path.join(answers, 'cancel'), '')
+    expect(await platform.selectFolder()).toBeUndefined()
+  })
+
+  it('answers the button chosen in a zenity box', async () => {
+    tools({ zenity: 'exit 1' })
+    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-') })
+    expect(await platform.showMessageBox(updateBox)).toBe(1)
+  })
+
+  it('trashes into the trash folder when gio is not there', async () => {
+    tools({}, '')
+    const dataHome = temp('quillmere-xdg-')
+    const platform = await linux.createLinuxPlatform({
+      userDataDir: temp('quillmere-data-'),
+      env: { ...process.env, XDG_DATA_HOME: dataHome },
+    })
+    const file = path.join(temp('quillmere-bo-'), 'a.pdf')
+    fs.writeFileSync(file, '%PDF-1.4')
+    await platform.trashItem(file)
+    expect(fs.readdirSync(path.join(dataHome, 'Trash', 'files'))).toEqual(['a.pdf'])
+  })
+
+  it('refuses to open a link that is not web or mail', async () => {
+    tools({ 'xdg-open': 'exit 0' })
+    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-') })
+    await expect(platform.openExternal('file:///etc/passwd')).rejects.toThrow()
+  })
+})
+
+describe('user-data folders', () => {
+  it.each([
+    [{ XDG_CONFIG_HOME: '/home/prof/.cfg' }, '/home/prof/.cfg/Quillmere'],
+    [{ XDG_CONFIG_HOME: 'relative' }, path.join(os.homedir(), '.config', 'Quillmere')],
+  ])('Linux with %o', (env, expected) => {
+    expect(linux.linuxUserDataDir(env)).toBe(expected)
+  })
+
+  it('macOS', () => {
+    expect(darwin.darwinUserDataDir()).toBe(path.join(os.homedir(), 'Library', 'Application Support', 'Quillmere'))
+  })
+})

@@ -1,0 +1,149 @@
+// Windows: %APPDATA% for the data, DPAPI (through PowerShell) to protect the master key, WinForms for
+// the folder picker and message boxes, the Recycle Bin through Microsoft.VisualBasic.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { MessageBoxOptions, Platform } from './platform'
+import { applicationName, baseFolders, checkedExternalLink, defaultCancelId, messageText, type PlatformOptions } from './common'
+import { powerShellCommand } from './powershell'
+import { runCommand, startDetached, type Command } from './run'
+import { createSealedEncryption, generateMasterKey, parseMasterKey } from './sealing'
+import { texts } from './texts'
+
+export function win32UserDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const appData = env.APPDATA ?? path.win32.join(os.homedir(), 'AppData', 'Roaming')
+  return path.win32.join(appData, applicationName)
+}
+
+const dpapiScript = (direction: 'Protect' | 'Unprotect') =>
+  [
+    'Add-Type -AssemblyName System.Security',
+    '$bytes = [Convert]::FromBase64String($in.data)',
+    `$out = [System.Security.Cryptography.ProtectedData]::${direction}($bytes, $null, [System.Security.Cryptography.DataProtectionScope]::CurrentUser)`,
+    '[Console]::Out.Write([Convert]::ToBase64String($out))',
+  ].join('\n')
+
+export function dpapiCommand(direction: 'Protect' | 'Unprotect', data: Buffer, env?: NodeJS.ProcessEnv): Command {
+  return powerShellCommand(dpapiScript(direction), { data: data.toString('base64') }, env)
+}
+
+export function folderPickerCommand(title: string, env?: NodeJS.ProcessEnv): Command {
+  const script = [
+    'Add-Type -AssemblyName System.Windows.Forms',
+    '$owner = New-Object System.Windows.Forms.Form -Property @{ TopMost = $true; ShowInTaskbar = $false }',
+    '$dialog = New-Object System.Windows.Forms.FolderBrowserDialog',
+    '$dialog.Description = $in.title',
+    '$dialog.ShowNewFolderButton = $true',
+    'if ($dialog.ShowDialog($owner) -eq [System.Windows.Forms.DialogResult]::OK) { [Console]::Out.Write($dialog.SelectedPath) }',
+  ].join('\n')
+  return powerShellCommand(script, { title }, env)
+}
+
+export function messageBoxCommand(box: MessageBoxOptions, env?: NodeJS.ProcessEnv): Command {
+  // A small form of our own: the system message box cannot take our button labels.
+  const script = [
+    'Add-Type -AssemblyName System.Windows.Forms',
+    '[System.Windows.Forms.Application]::EnableVisualStyles()',
+    '$form = New-Object System.Windows.Forms.Form -Property @{ Text = $in.title; TopMost = $true; StartPosition = "CenterScreen"; FormBorderStyle = "FixedDialog"; MaximizeBox = $false; MinimizeBox = $false; AutoSize = $true; AutoSizeMode = "GrowAndShrink"; Padding = 12 }',
+    '$layout = New-Object System.Windows.Forms.FlowLayoutPanel -Property @{ FlowDirection = "TopDown"; AutoSize = $true; Dock = "Fill" }',
+    '$label = New-Object System.Windows.Forms.Label -Property @{ Text = $in.text; AutoSize = $true; MaximumSize = New-Object System.Drawing.Size 480, 0 }',
+    '$layout.Controls.Add($label)',
+    '$row = New-Object System.Windows.Forms.FlowLayoutPanel -Property @{ FlowDirection = "LeftToRight"; AutoSize = $true }',
+    '$script:choice = [int]$in.cancelId',
+    'for ($i = 0; $i -lt $in.buttons.Count; $i++) {',
+    '  $button = New-Object System.Windows.Forms.Button -Property @{ Text = $in.buttons[$i]; AutoSize = $true; Tag = $i }',
+    '  $button.Add_Click({ param($sender) $script:choice = [int]$sender.Tag; $form.Close() })',
+    '  $row.Controls.Add($button)',
+    '  if ($i -eq [int]$in.defaultId) { $form.AcceptButton = $button }',
+    '}',
+    '$layout.Controls.Add($row)',
+    '$form.Controls.Add($layout)',
+    '[void]$form.ShowDialog()',
+    '[Console]::Out.Write($script:choice)',
+  ].join('\n')
+  return powerShellCommand(
+    script,
+    {
+      title: box.title,
+      text: messageText(box.message, box.detail),
+      buttons: box.buttons,
+      defaultId: box.defaultId ?? 0,
+      cancelId: defaultCancelId(box.buttons, box.cancelId),
+    },
+    env,
+  )
+}
+
+export function trashCommand(target: string, env?: NodeJS.ProcessEnv): Command {
+  const script = [
+    'Add-Type -AssemblyName Microsoft.VisualBasic',
+    '$ui = [Microsoft.VisualBasic.FileIO.UIOption]::OnlyErrorDialogs',
+    '$bin = [Microsoft.VisualBasic.FileIO.RecycleOption]::SendToRecycleBin',
+    'if (Test-Path -LiteralPath $in.path -PathType Container) { [Microsoft.VisualBasic.FileIO.FileSystem]::DeleteDirectory($in.path, $ui, $bin) }',
+    'else { [Microsoft.VisualBasic.FileIO.FileSystem]::DeleteFile($in.path, $ui, $bin) }',
+  ].join('\n')
+  return powerShellCommand(script, { path: target }, env)
+}
+
+/** `start` is a cmd.exe built-in, and cmd would read "&" in a link; the URL handler takes it whole. */
+export function openLinkCommand(url: string, env: NodeJS.ProcessEnv = process.env): Command {
+  const systemRoot = env.SystemRoot ?? env.windir ?? 'C:\\Windows'
+  return { file: path.win32.join(systemRoot, 'System32', 'rundll32.exe'), args: ['url.dll,FileProtocolHandler', checkedExternalLink(url)] }
+}
+
+async function powerShellOutput(command: Command): Promise<string> {
+  const result = await runCommand(command)
+  if (result.code !== 0) throw new Error(`PowerShell failed (${result.code}): ${result.stderr.trim().slice(0, 200)}`)
+  return result.stdout
+}
+
+/** The master key, kept in the user-data folder as a DPAPI blob that only this Windows account opens. */
+async function loadMasterKey(userDataDir: string, log: PlatformOptions['log']): Promise<Buffer | undefined> {
+  const file = path.join(userDataDir, 'master-key.dpapi')
+  try {
+    if (fs.existsSync(file)) {
+      const opened = await powerShellOutput(dpapiCommand('Unprotect', Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64')))
+      const key = parseMasterKey(Buffer.from(opened.trim(), 'base64').toString('utf8'))
+      if (key === undefined) throw new Error('the protected master key is damaged')
+      return key
+    }
+    const key = generateMasterKey()
+    const sealed = await powerShellOutput(dpapiCommand('Protect', Buffer.from(key.toString('hex'), 'utf8')))
+    fs.mkdirSync(userDataDir, { recursive: true })
+    fs.writeFileSync(file, sealed.trim(), { flag: 'wx' })
+    return key
+  } catch (error) {
+    log?.('platform', `DPAPI unavailable: ${error instanceof Error ? error.message : String(error)}`)
+    return undefined
+  }
+}
+
+export async function createWin32Platform(options: PlatformOptions = {}): Promise<Platform> {
+  const folders = baseFolders(options)
+  const env = options.env ?? process.env
+  const userDataDir = options.userDataDir ?? win32UserDataDir(env)
+  const encryption = createSealedEncryption(await loadMasterKey(userDataDir, options.log))
+  return {
+    name: 'win32',
+    userDataDir: () => userDataDir,
+    resourcesDir: () => folders.resourcesDir,
+    tempDir: () => folders.tempDir,
+    isInstalled: () => folders.installed,
+    appVersion: () => folders.version,
+    encryption,
+    async selectFolder() {
+      const chosen = (await powerShellOutput(folderPickerCommand(texts.folderPickerTitle, env))).trim()
+      return chosen === '' ? undefined : chosen
+    },
+    async openExternal(url) {
+      await startDetached(openLinkCommand(url, env))
+    },
+    async trashItem(target) {
+      await powerShellOutput(trashCommand(target, env))
+    },
+    async showMessageBox(box) {
+      const answer = Number.parseInt(await powerShellOutput(messageBoxCommand(box, env)), 10)
+      return Number.isInteger(answer) ? answer : defaultCancelId(box.buttons, box.cancelId)
+    },
+  }
+}
