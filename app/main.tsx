@@ -1,3 +1,5 @@
 import { bootstrapApp } from './core/bootstrap'
+import { installWindowBehaviours } from './core/window'
 
+installWindowBehaviours()
 void bootstrapApp()

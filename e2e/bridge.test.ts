@@ -1,18 +1,121 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { callBridge, rawRequest } from '../test-support/bridgeClient'
+import { startRecordingServer, type RecordingServer } from '../test-support/recordingServer'
 import { openApp, type OpenApp } from './harness'
 
-describe('the page reaches the host through the bridge', () => {
+describe('the page and its bridge', () => {
   let app: OpenApp
+  let outside: RecordingServer
   beforeAll(async () => {
-    app = await openApp({ platform: { version: '1.0.22' } })
+    outside = await startRecordingServer({ '/pixel.png': { body: 'x' }, '/data': { body: '{}' } })
+    app = await openApp({ platform: { version: '1.0.22' }, settings: { institution: 'Collège Jean-Moulin' } })
   })
   afterAll(async () => {
     await app?.close()
+    await outside?.close()
   })
 
-  it('answers get-app-version from the page, and removes the launch code from the address', async () => {
-    const version = await app.page.evaluate(() => window.hostBridge!.getAppVersion())
-    expect(version).toBe('1.0.22')
+  it('calls channels from the page, and the launch code leaves the address', async () => {
+    const replies = await app.page.evaluate(async () => {
+      const bridge = window.hostBridge!
+      return {
+        version: await bridge.getAppVersion(),
+        settings: await bridge.getSettings(),
+        folder: await bridge.selectFolder(),
+        bytes: await bridge.boRead('Maths', 'absent.pdf'),
+      }
+    })
+    expect(replies).toEqual({
+      version: '1.0.22',
+      settings: { institution: 'Collège Jean-Moulin', hasApiKey: false, hasGoogleKey: false },
+      folder: undefined,
+      bytes: null,
+    })
     expect(app.page.url()).not.toContain('code=')
+  })
+
+  it('keeps the bridge after the page reloads', async () => {
+    await app.page.reload()
+    expect(await app.page.evaluate(() => window.hostBridge!.getAppVersion())).toBe('1.0.22')
+  })
+
+  it('refuses requests without our token, Host or Origin, and they change nothing', async () => {
+    const settingsFile = path.join(app.userDataDir, 'settings.json')
+    const before = fs.readFileSync(settingsFile, 'utf8')
+    const fromPage = await app.page.evaluate(async () => {
+      const post = (headers: Record<string, string>) =>
+        fetch('/bridge/settings:save', { method: 'POST', headers, body: '[]' }).then((r) => r.status)
+      return [await post({}), await post({ 'x-quillmere-token': 'faux' })]
+    })
+    expect(fromPage).toEqual([403, 403])
+    const update = [{ institution: 'Pirate' }]
+    const own = { origin: app.host.origin, 'x-quillmere-token': app.host.token }
+    for (const headers of [{ ...own, host: 'quillmere.evil:80' }, { ...own, origin: 'http://evil.example' }]) {
+      const response = await rawRequest({ port: app.host.port, path: '/bridge/settings:save', headers, body: update })
+      expect(response.status).toBe(403)
+    }
+    // A page of another site cannot even get its request through the browser's preflight.
+    const foreign = await app.context.newPage()
+    await foreign.goto(`${outside.origin}/data`)
+    const crossSite = await foreign.evaluate(async (target) => {
+      try {
+        const response = await fetch(`${target}/bridge/settings:save`, { method: 'POST', mode: 'no-cors', body: '[]' })
+        return response.type
+      } catch {
+        return 'failed'
+      }
+    }, app.host.origin)
+    expect(['opaque', 'failed']).toContain(crossSite)
+    await foreign.close()
+    expect(fs.readFileSync(settingsFile, 'utf8')).toBe(before)
+    expect(await callBridge(app.host, 'settings:get')).toMatchObject({ reply: { institution: 'Collège Jean-Moulin' } })
+  })
+
+  it('keeps the page to its own origin: an outside fetch and image are blocked', async () => {
+    const hitsBefore = outside.hits.length
+    const outcome = await app.page.evaluate(async (origin) => {
+      const violations: string[] = []
+      document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective))
+      const fetched = await fetch(`${origin}/data`).then(
+        () => 'loaded',
+        () => 'blocked',
+      )
+      const image = await new Promise<string>((resolve) => {
+        const img = new Image()
+        img.onload = () => resolve('loaded')
+        img.onerror = () => resolve('blocked')
+        img.src = `${origin}/pixel.png`
+      })
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      return { fetched, image, violations }
+    }, outside.origin)
+    expect(outcome.fetched).toBe('blocked')
+    expect(outcome.image).toBe('blocked')
+    expect(outcome.violations).toEqual(expect.arrayContaining(['connect-src', 'img-src']))
+    expect(outside.hits.slice(hitsBefore)).toEqual([])
+  })
+})
+
+describe('a relaunch on the same user-data folder', () => {
+  it('keeps the port, so the page keeps its storage', async () => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-relaunch-'))
+    try {
+      const first = await openApp({ userDataDir })
+      await first.page.evaluate(() => window.localStorage.setItem('qm_export_counter', '1042'))
+      const port = first.host.port
+      await first.close()
+      const second = await openApp({ userDataDir })
+      try {
+        expect(second.host.port).toBe(port)
+        expect(await second.page.evaluate(() => window.localStorage.getItem('qm_export_counter'))).toBe('1042')
+      } finally {
+        await second.close()
+      }
+    } finally {
+      fs.rmSync(userDataDir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,0 +1,96 @@
+// The application's window: the system's Edge, Chrome or Chromium in app mode (no address bar, no
+// tabs) on a profile of its own inside the user-data folder.
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+
+export interface BrowserSearch {
+  platformName: NodeJS.Platform
+  env?: NodeJS.ProcessEnv
+  exists?: (file: string) => boolean
+}
+
+function windowsCandidates(env: NodeJS.ProcessEnv): string[] {
+  const roots = [env['ProgramFiles(x86)'], env.ProgramFiles, env.LOCALAPPDATA].filter(
+    (root): root is string => typeof root === 'string' && root !== '',
+  )
+  const products = [
+    ['Microsoft', 'Edge', 'Application', 'msedge.exe'],
+    ['Google', 'Chrome', 'Application', 'chrome.exe'],
+    ['Chromium', 'Application', 'chrome.exe'],
+  ]
+  return products.flatMap((parts) => roots.map((root) => path.win32.join(root, ...parts)))
+}
+
+function macCandidates(env: NodeJS.ProcessEnv): string[] {
+  const bundles = [
+    ['Microsoft Edge.app', 'Microsoft Edge'],
+    ['Google Chrome.app', 'Google Chrome'],
+    ['Chromium.app', 'Chromium'],
+  ]
+  const folders = ['/Applications', ...(env.HOME ? [path.posix.join(env.HOME, 'Applications')] : [])]
+  return bundles.flatMap(([bundle, binary]) =>
+    folders.map((folder) => path.posix.join(folder, bundle, 'Contents', 'MacOS', binary)),
+  )
+}
+
+function linuxCandidates(env: NodeJS.ProcessEnv): string[] {
+  const names = [
+    'microsoft-edge',
+    'microsoft-edge-stable',
+    'google-chrome',
+    'google-chrome-stable',
+    'chromium',
+    'chromium-browser',
+  ]
+  const folders = (env.PATH ?? '/usr/local/bin:/usr/bin:/bin').split(':').filter(Boolean)
+  const fixed = ['/snap/bin/chromium', '/var/lib/flatpak/exports/bin/org.chromium.Chromium']
+  return [...names.flatMap((name) => folders.map((folder) => path.posix.join(folder, name))), ...fixed]
+}
+
+/** The first Chromium-family browser found, Edge first; QUILLMERE_BROWSER overrides the search. */
+export function findBrowser({ platformName, env = process.env, exists = isFile }: BrowserSearch): string | undefined {
+  if (env.QUILLMERE_BROWSER && exists(env.QUILLMERE_BROWSER)) return env.QUILLMERE_BROWSER
+  const candidates =
+    platformName === 'win32' ? windowsCandidates(env) : platformName === 'darwin' ? macCandidates(env) : linuxCandidates(env)
+  return candidates.find(exists)
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile()
+  } catch {
+    return false
+  }
+}
+
+export interface WindowLaunch {
+  browser: string
+  url: string
+  profileDir: string
+  /** Root cannot run the browser's sandbox on Linux. */
+  runsAsRoot?: boolean
+}
+
+export function appWindowArguments({ url, profileDir, runsAsRoot }: Omit<WindowLaunch, 'browser'>): string[] {
+  return [
+    `--app=${url}`,
+    `--user-data-dir=${profileDir}`,
+    '--window-size=1400,900',
+    '--no-first-run',
+    '--no-default-browser-check',
+    // The page is French on purpose: no offer to translate it.
+    '--disable-features=Translate,TranslateUI',
+    '--lang=fr',
+    ...(runsAsRoot
+      ? // --test-type keeps the "unsupported command-line flag" bar that --no-sandbox brings off the page.
+        ['--no-sandbox', '--test-type']
+      : []),
+  ]
+}
+
+/** Starts the browser without a shell; the address (with its one-time code) is an argument only. */
+export function launchAppWindow(launch: WindowLaunch): ChildProcess {
+  fs.mkdirSync(launch.profileDir, { recursive: true })
+  return spawn(launch.browser, appWindowArguments(launch), { stdio: 'ignore', shell: false })
+}

@@ -1,0 +1,116 @@
+// The application's entry: one host per user, its window in the system's browser, and the end of the
+// process when that window closes.
+import type { ChildProcess } from 'node:child_process'
+import path from 'node:path'
+import { findBrowser, launchAppWindow } from './browser'
+import { activateRunningInstance, PortBusyError } from './instance'
+import type { Platform } from './platform/platform'
+import { texts } from './shellTexts'
+import { startHost, type RunningHost } from './startHost'
+
+// A page reload or a slow first paint stays well within this; after it, the window is taken as closed.
+const windowGoneAfterMs = 15_000
+// A first instance that has just taken the port needs a moment to record itself.
+const activationAttempts = 6
+const activationDelayMs = 500
+
+async function loadPlatform(): Promise<Platform> {
+  let module: Record<string, unknown>
+  try {
+    // The OS layers live in their own module, chosen at run time.
+    module = (await import('./platform/index' as string)) as Record<string, unknown>
+  } catch (error) {
+    throw new Error(texts.platformMissing, { cause: error })
+  }
+  const create = module.createPlatform ?? module.default
+  if (typeof create === 'function') return (await create()) as Platform
+  if (module.platform) return module.platform as Platform
+  throw new Error(texts.platformMissing)
+}
+
+async function reachRunningInstance(userDataDir: string): Promise<boolean> {
+  for (let attempt = 0; attempt < activationAttempts; attempt++) {
+    if (await activateRunningInstance(userDataDir)) return true
+    await new Promise((resolve) => setTimeout(resolve, activationDelayMs))
+  }
+  return false
+}
+
+async function reportFatal(platform: Platform | undefined, message: string): Promise<never> {
+  console.error(message)
+  try {
+    await platform?.showMessageBox({ type: 'error', title: 'Quillmere', message, buttons: ['OK'] })
+  } catch (error) {
+    // The console line above already carries the message.
+    console.error(error instanceof Error ? error.message : String(error))
+  }
+  process.exit(1)
+}
+
+async function main(): Promise<void> {
+  let platform: Platform | undefined
+  try {
+    platform = await loadPlatform()
+  } catch (error) {
+    return reportFatal(undefined, error instanceof Error ? error.message : String(error))
+  }
+  const browser = findBrowser({ platformName: platform.name })
+  if (!browser) return reportFatal(platform, texts.noBrowser)
+  const userDataDir = platform.userDataDir()
+
+  let host: RunningHost | undefined
+  let windowProcess: ChildProcess | undefined
+  let quitting = false
+
+  const quit = async () => {
+    if (quitting) return
+    quitting = true
+    windowProcess?.kill()
+    host?.installPendingUpdate()
+    await host?.close()
+    process.exit(0)
+  }
+
+  const openWindow = (url: string) => {
+    const child = launchAppWindow({
+      browser,
+      url,
+      profileDir: path.join(userDataDir, 'Browser'),
+      runsAsRoot: platform.name === 'linux' && process.getuid?.() === 0,
+    })
+    windowProcess = child
+    child.on('error', (error) => void reportFatal(platform, texts.browserFailed(error.message)))
+    child.on('exit', () => {
+      if (windowProcess === child) windowProcess = undefined
+      // The browser may hand the window to a process of its own and exit at once: wait for the page.
+      setTimeout(() => {
+        if (host && host.events.connectedPages === 0) void quit()
+      }, windowGoneAfterMs)
+    })
+  }
+
+  const options = {
+    platform,
+    onActivate: () => {
+      if (!host) return
+      if (host.events.connectedPages > 0) host.events.send({ type: 'focus' })
+      else openWindow(host.newLaunchUrl())
+    },
+    onWindowGone: () => void quit(),
+    quit: () => void quit(),
+  }
+  try {
+    host = await startHost(options)
+  } catch (error) {
+    if (!(error instanceof PortBusyError)) return reportFatal(platform, texts.startFailed(String(error)))
+    if (await reachRunningInstance(userDataDir)) process.exit(0)
+    // Another program holds our port: run on a new one (the page's storage stays with the old one).
+    console.warn(`[shell] ${texts.portMoved}`)
+    host = await startHost({ ...options, port: 'fresh' })
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void quit())
+  openWindow(host.url)
+}
+
+void main()
