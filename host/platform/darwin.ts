@@ -10,6 +10,8 @@ import { texts } from './texts'
 
 const keychainService = applicationName
 const keychainAccount = 'master-key'
+// errSecItemNotFound, as `security` reports it in its exit code.
+const keychainItemNotFound = 44
 
 export function darwinUserDataDir(): string {
   return path.join(os.homedir(), 'Library', 'Application Support', applicationName)
@@ -74,9 +76,14 @@ async function loadMasterKey(log: PlatformOptions['log']): Promise<Buffer | unde
     const found = await runCommand(keychainLookupCommand())
     const existing = found.code === 0 ? parseMasterKey(found.stdout) : undefined
     if (existing) return existing
+    // Only "item not found" makes a new key: a locked or refused keychain must not have its item replaced.
+    if (found.code !== keychainItemNotFound) {
+      log?.('platform', `the keychain lookup failed (${found.code})`)
+      return undefined
+    }
     const key = generateMasterKey()
     await runCommand(keychainStoreCommand(key.toString('hex')))
-    // Read back: a locked or refused keychain must not leave keys sealed under a key nobody kept.
+    // Read back: keys must never be sealed under a key that the keychain did not keep.
     const check = await runCommand(keychainLookupCommand())
     const kept = check.code === 0 ? parseMasterKey(check.stdout) : undefined
     if (kept?.equals(key)) return key

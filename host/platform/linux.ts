@@ -85,6 +85,12 @@ async function loadMasterKey(log: PlatformOptions['log']): Promise<Buffer | unde
     const found = await runCommand(secretLookupCommand(), { timeoutMs: 20_000 })
     const existing = found.code === 0 ? parseMasterKey(found.stdout) : undefined
     if (existing) return existing
+    // Only a clean "not found" makes a new key: after a keyring error, a new key stored over the old
+    // one would lose every key sealed under it.
+    if (found.code !== 1 || found.stdout.trim() !== '' || found.stderr.trim() !== '') {
+      log?.('platform', `the Secret Service lookup failed (${found.code})`)
+      return undefined
+    }
     const key = generateMasterKey()
     const stored = await runCommand(secretStoreCommand(key.toString('hex')), { timeoutMs: 60_000 })
     // Read back: without a running keyring nothing is kept, and keys must not be sealed under a lost key.

@@ -235,12 +235,15 @@ describe.skipIf(process.platform !== 'linux')('the Linux platform with stand-in 
   it.each([
     ['secret-tool is missing', {}],
     ['the keyring keeps nothing', { 'secret-tool': 'cat > /dev/null; exit 1' }],
+    ['the lookup fails', { 'secret-tool': 'echo "Cannot autolaunch D-Bus" >&2; [ "$1" = store ] && touch "$0.stored"; exit 1' }],
   ])('is unavailable when %s', async (_name, scripts) => {
-    tools(scripts)
+    const bin = tools(scripts)
     const logs: string[] = []
     const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-'), log: (_tag, line) => logs.push(line) })
     expect(platform.encryption.isAvailable()).toBe(false)
     expect(logs.join('\n')).not.toMatch(/[0-9a-f]{64}/)
+    // A failed lookup never stores a new master key over the one the keyring may still hold.
+    expect(fs.existsSync(path.join(bin, 'secret-tool.stored'))).toBe(false)
   })
 
   it('answers the picked folder in UTF-8, and nothing on cancel', async () => {
