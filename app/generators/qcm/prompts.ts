@@ -2,8 +2,7 @@
 import type { ChatMessage, ContentPart } from '../../core/ai'
 import { documentTextBudget, sampleEvenly } from '../../core/text/document'
 import { imageParts } from '../shared/aiRequest'
-
-export type CountMode = 'fixed' | 'document'
+import type { CountMode } from '../shared/records'
 
 export const qcmSystemMessage = 'Tu es expert Moodle GIFT. Réponds UNIQUEMENT en JSON valide.'
 

@@ -46,3 +46,6 @@ export interface MatchingExercise {
   pairs: MatchingPair[]
   [field: string]: unknown
 }
+
+/** "fixed": the count chosen; "document": as many items as the document holds. */
+export type CountMode = 'fixed' | 'document'

@@ -23,4 +23,5 @@ export const texts = {
   questionsSlider: 'Questions : ',
   giftFormatTitle: '📋 Format GIFT exporté :',
   copied: 'Copié !',
+  exportFailed: "Le fichier n'a pas pu être créé. Réessaie l'export.",
 } as const

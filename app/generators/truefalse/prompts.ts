@@ -2,7 +2,7 @@
 import type { ChatMessage, ContentPart } from '../../core/ai'
 import { documentTextBudget, sampleEvenly } from '../../core/text/document'
 import { imageParts } from '../shared/aiRequest'
-import type { CountMode } from '../qcm/prompts'
+import type { CountMode } from '../shared/records'
 
 export const trueFalseSystemMessage = 'Tu es expert Moodle. Réponds UNIQUEMENT en JSON valide.'
 

@@ -1,0 +1,88 @@
+// The "qcm" view: multiple-choice questions from a subject, a PDF or photos, exported as GIFT.
+import { schoolLevels } from '../../core/store'
+import {
+  CountChooser,
+  ErrorLine,
+  GenerateButton,
+  PageHeader,
+  SubjectField,
+  TwoColumns,
+  WarningLine,
+} from '../shared/GeneratorParts'
+import { SourceDropZone } from '../shared/SourceDropZone'
+import { QCMEditor } from './QCMEditor'
+import { texts } from './texts'
+import { useQcmGenerator } from './useQcmGenerator'
+
+export default function QCMGenerator() {
+  const page = useQcmGenerator()
+  const { base } = page
+
+  const form = (
+    <>
+      <SourceDropZone state={base.source} />
+      {base.source.hasSource ? null : (
+        <SubjectField
+          label={texts.subjectLabel}
+          placeholder={texts.subjectPlaceholder}
+          rows={3}
+          value={base.subject}
+          onChange={base.setSubject}
+        />
+      )}
+      <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span className="field-label">
+          {texts.levelLabel}
+          <small>{texts.levelHint}</small>
+        </span>
+        <select data-testid="level-select" value={page.level} onChange={(event) => page.setLevel(event.target.value)}>
+          {schoolLevels.map((level) => (
+            <option key={level.id} value={level.id}>
+              {level.label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <fieldset style={{ border: 'none', padding: 0, margin: 0 }}>
+        <legend className="field-label">{texts.answerTypeLabel}</legend>
+        <div role="group" style={{ display: 'flex', gap: 8 }}>
+          <button type="button" className="chip" aria-pressed={!page.severalRight} onClick={() => page.setSeveralRight(false)}>
+            {texts.oneRight}
+          </button>
+          <button type="button" className="chip" aria-pressed={page.severalRight} onClick={() => page.setSeveralRight(true)}>
+            {texts.severalRight}
+          </button>
+        </div>
+      </fieldset>
+      <CountChooser
+        mode={base.countMode}
+        setMode={base.setCountMode}
+        count={base.count}
+        setCount={base.setCount}
+        hasSource={base.source.hasSource}
+        documentNote={texts.documentNote}
+      />
+      <GenerateButton label={texts.generate} running={base.generating} onClick={() => void page.generateMultipleChoiceSet()} />
+      <ErrorLine text={base.error} />
+      <WarningLine text={base.warning} />
+    </>
+  )
+
+  return (
+    <section className="view-page generator">
+      <PageHeader title={texts.title} subtitle={texts.subtitle} />
+      <TwoColumns
+        left={form}
+        right={
+          <QCMEditor
+            data={page.result}
+            expandedQ={page.expanded}
+            setExpandedQ={page.setExpanded}
+            {...page.editor}
+            exportTXT={page.exportMultipleChoiceSet}
+          />
+        }
+      />
+    </section>
+  )
+}

@@ -1,0 +1,194 @@
+// Pieces the question generator pages draw alike.
+import { ArrowDown, ArrowUp, Loader2, Trash2 } from 'lucide-react'
+import type { ReactNode } from 'react'
+import type { CountMode } from './records'
+import { texts } from './texts'
+
+export function PageHeader(props: { title: string; subtitle: string }) {
+  return (
+    <header className="page-header">
+      <h1 className="page-title">{props.title}</h1>
+      <p className="page-subtitle">{props.subtitle}</p>
+    </header>
+  )
+}
+
+export function ErrorLine(props: { text: string }) {
+  if (props.text === '') return null
+  return (
+    <p role="alert" className="alert alert-error" data-testid="error-line" style={{ color: '#dc2626', whiteSpace: 'pre-line' }}>
+      {props.text}
+    </p>
+  )
+}
+
+export function WarningLine(props: { text: string }) {
+  if (props.text === '') return null
+  return (
+    <p role="status" className="alert alert-warning" data-testid="warning-line" style={{ color: '#b45309', whiteSpace: 'pre-line' }}>
+      {props.text}
+    </p>
+  )
+}
+
+export function TwoColumns(props: { left: ReactNode; right: ReactNode }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(280px, 2fr) 3fr', gap: 20, alignItems: 'start' }}>
+      <div className="card" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {props.left}
+      </div>
+      <div className="card">{props.right}</div>
+    </div>
+  )
+}
+
+export function SubjectField(props: { label: string; placeholder: string; rows: number; value: string; onChange: (value: string) => void }) {
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span className="field-label">{props.label}</span>
+      <textarea
+        data-testid="subject-field"
+        rows={props.rows}
+        placeholder={props.placeholder}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+      />
+    </label>
+  )
+}
+
+export function CountChooser(props: {
+  mode: CountMode
+  setMode: (mode: CountMode) => void
+  count: number
+  setCount: (count: number) => void
+  hasSource: boolean
+  documentNote: string
+}) {
+  return (
+    <fieldset style={{ border: 'none', padding: 0, margin: 0 }}>
+      <legend className="field-label">{texts.countTitle}</legend>
+      <div role="group" style={{ display: 'flex', gap: 8 }}>
+        <button type="button" className="chip" aria-pressed={props.mode === 'fixed'} onClick={() => props.setMode('fixed')}>
+          {texts.fixedCount}
+        </button>
+        <button
+          type="button"
+          className="chip"
+          aria-pressed={props.mode === 'document'}
+          disabled={!props.hasSource}
+          onClick={() => props.setMode('document')}
+        >
+          {texts.documentCount}
+        </button>
+      </div>
+      {props.mode === 'fixed' ? (
+        <CountSlider label={texts.questionsSlider} min={5} max={30} step={5} value={props.count} onChange={props.setCount} />
+      ) : (
+        <p style={{ fontSize: 13 }}>{props.documentNote}</p>
+      )}
+    </fieldset>
+  )
+}
+
+export function CountSlider(props: {
+  label: string
+  min: number
+  max: number
+  step: number
+  value: number
+  onChange: (value: number) => void
+  showEnds?: boolean
+}) {
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span>
+        {props.label}
+        <strong>{props.value}</strong>
+      </span>
+      <input
+        type="range"
+        data-testid="count-slider"
+        min={props.min}
+        max={props.max}
+        step={props.step}
+        value={props.value}
+        onChange={(event) => props.onChange(Number(event.target.value))}
+      />
+      {props.showEnds ? (
+        <span style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
+          <span>{props.min}</span>
+          <span>{props.max}</span>
+        </span>
+      ) : null}
+    </label>
+  )
+}
+
+export function GenerateButton(props: { label: string; running: boolean; onClick: () => void }) {
+  return (
+    <button type="button" className="button button-primary" data-testid="generate-button" disabled={props.running} onClick={props.onClick}>
+      {props.running ? (
+        <>
+          <Loader2 size={16} className="spin" aria-hidden /> {texts.generating}
+        </>
+      ) : (
+        props.label
+      )}
+    </button>
+  )
+}
+
+export function GiftFormatBox(props: { lines: string[]; foot?: string }) {
+  return (
+    <div className="card-soft" style={{ fontSize: 13 }}>
+      <p style={{ fontWeight: 600 }}>{texts.giftFormatTitle}</p>
+      <pre style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{props.lines.join('\n')}</pre>
+      {props.foot ? <p>{props.foot}</p> : null}
+    </div>
+  )
+}
+
+export function ExportFooter(props: { onExport: () => void }) {
+  return (
+    <div style={{ marginTop: 16 }}>
+      <button type="button" className="button button-primary" data-testid="export-button" onClick={props.onExport}>
+        {texts.exportButton}
+      </button>
+      <p style={{ fontSize: 12, opacity: 0.8 }}>{texts.moodleImport}</p>
+    </div>
+  )
+}
+
+export function EmptyResult(props: { title: string; line: string }) {
+  return (
+    <div className="empty-state">
+      <p className="empty-title">{props.title}</p>
+      <p>{props.line}</p>
+    </div>
+  )
+}
+
+/** Up, down and delete buttons of one row; up is disabled on the first row, down on the last. */
+export function RowButtons(props: { index: number; total: number; onMove: (from: number, to: number) => void; onRemove: () => void }) {
+  const { index, total } = props
+  return (
+    <span style={{ display: 'inline-flex', gap: 4 }} onClick={(event) => event.stopPropagation()}>
+      <button type="button" aria-label={texts.moveUp} title={texts.moveUp} disabled={index === 0} onClick={() => props.onMove(index, index - 1)}>
+        <ArrowUp size={14} aria-hidden />
+      </button>
+      <button
+        type="button"
+        aria-label={texts.moveDown}
+        title={texts.moveDown}
+        disabled={index === total - 1}
+        onClick={() => props.onMove(index, index + 1)}
+      >
+        <ArrowDown size={14} aria-hidden />
+      </button>
+      <button type="button" aria-label={texts.remove} title={texts.remove} onClick={props.onRemove}>
+        <Trash2 size={14} aria-hidden />
+      </button>
+    </span>
+  )
+}

@@ -1,0 +1,108 @@
+// The "truefalse" view: true/false statements exported as GIFT.
+import { Plus } from 'lucide-react'
+import {
+  CountChooser,
+  EmptyResult,
+  ErrorLine,
+  ExportFooter,
+  GenerateButton,
+  GiftFormatBox,
+  PageHeader,
+  RowButtons,
+  SubjectField,
+  TwoColumns,
+  WarningLine,
+} from '../shared/GeneratorParts'
+import { itemKey } from '../shared/listIdentity'
+import { SourceDropZone } from '../shared/SourceDropZone'
+import { texts } from './texts'
+import { useTrueFalseGenerator } from './useTrueFalseGenerator'
+
+export default function TrueFalseGenerator() {
+  const page = useTrueFalseGenerator()
+  const { base, result, editor } = page
+
+  const form = (
+    <>
+      <SourceDropZone state={base.source} />
+      {base.source.hasSource ? null : (
+        <SubjectField
+          label={texts.subjectLabel}
+          placeholder={texts.subjectPlaceholder}
+          rows={3}
+          value={base.subject}
+          onChange={base.setSubject}
+        />
+      )}
+      <CountChooser
+        mode={base.countMode}
+        setMode={base.setCountMode}
+        count={base.count}
+        setCount={base.setCount}
+        hasSource={base.source.hasSource}
+        documentNote={texts.documentNote}
+      />
+      <GiftFormatBox lines={[...texts.formatSample]} />
+      <GenerateButton label={texts.generate} running={base.generating} onClick={() => void page.generateTrueFalseSet()} />
+      <ErrorLine text={base.error} />
+      <WarningLine text={base.warning} />
+    </>
+  )
+
+  const panel =
+    result === null ? (
+      <EmptyResult title={texts.emptyTitle} line={texts.emptyLine} />
+    ) : (
+      <div data-testid="truefalse-editor">
+        <p className="card-title" data-testid="result-head">
+          {texts.headLine(
+            result.questions.length,
+            result.questions.filter((statement) => statement.answer).length,
+            result.questions.filter((statement) => !statement.answer).length,
+          )}
+        </p>
+        <ol style={{ listStyle: 'none', padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {result.questions.map((statement, index) => (
+            <li key={itemKey(statement, index)} className="card-soft" data-testid="statement-row">
+              <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+                <button
+                  type="button"
+                  data-testid="answer-toggle"
+                  className={statement.answer ? 'chip chip-true' : 'chip chip-false'}
+                  onClick={() => editor.update(index, 'answer', !statement.answer)}
+                >
+                  {statement.answer ? texts.trueButton : texts.falseButton}
+                </button>
+                <input
+                  style={{ flex: 1 }}
+                  data-testid="statement-title"
+                  placeholder={texts.titlePlaceholder}
+                  value={statement.title}
+                  onChange={(event) => editor.update(index, 'title', event.target.value)}
+                />
+                <RowButtons index={index} total={result.questions.length} onMove={editor.move} onRemove={() => editor.remove(index)} />
+              </div>
+              <textarea
+                rows={2}
+                data-testid="statement-text"
+                style={{ width: '100%', marginTop: 6 }}
+                value={statement.statement}
+                onChange={(event) => editor.update(index, 'statement', event.target.value)}
+              />
+            </li>
+          ))}
+        </ol>
+        <button type="button" className="button" onClick={editor.add}>
+          <Plus size={14} aria-hidden /> {texts.addQuestion}
+        </button>
+        <ExportFooter onExport={page.exportTrueFalseSet} />
+      </div>
+    )
+
+  return (
+    <section className="view-page generator">
+      <PageHeader title={texts.title} subtitle={texts.subtitle} />
+      <TwoColumns left={form} right={panel} />
+    </section>
+  )
+}
