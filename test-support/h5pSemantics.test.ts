@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { buildFlashcardsContent } from '../app/generators/h5p/flashcards'
+import { buildPresentationContent } from '../app/generators/h5p/presentation'
+import { buildQuestionSetContent } from '../app/generators/h5p/questionSet'
+import { checkH5PContent, checkH5PJson, loadSemantics } from './h5pSemantics'
+
+const questionSet = () =>
+  buildQuestionSetContent('Quiz', [{ question: 'Q', answers: [{ text: 'a', correct: true }] }], [])
+const flashcards = () => buildFlashcardsContent('Cartes', [{ front: 'a', back: 'b' }], [])
+const presentation = () => buildPresentationContent({ title: 'P', slides: [{ title: 't', content: 'c', keyPoints: ['k'] }] })
+
+type Content = Record<string, any>
+
+describe('checkH5PContent', () => {
+  it('reads the pinned definitions', () => {
+    expect(loadSemantics('H5P.MultiChoice 1.16')?.map((field) => field.name)).toContain('answers')
+    expect(loadSemantics('H5P.Essay 1.5')).toBeNull()
+  })
+
+  it.each([
+    ['a field the library does not define', 'H5P.Flashcards 1.7', flashcards, (c: Content) => (c.cards[0].hint = 'x'), 'cards[0].hint', 'field not defined by the library'],
+    ['a number given as text', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.passPercentage = '50'), 'passPercentage', 'not a number'],
+    ['a number out of range', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.passPercentage = 150), 'passPercentage', 'number above its maximum'],
+    ['a select value not offered', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.progressType = 'bar'), 'progressType', 'value "bar" not allowed'],
+    ['a boolean given as text', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.randomQuestions = 'false'), 'randomQuestions', 'not a boolean'],
+    ['a required field missing', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => delete c.endGame, 'endGame', 'required field missing'],
+    ['an interface text left out', 'H5P.CoursePresentation 1.24', presentation, (c: Content) => delete c.l10n.retry, 'l10n.retry', 'interface text left to its English default'],
+    ['a one-field group written as a group', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.endGame.overallFeedback = { overallFeedback: [] }), 'endGame.overallFeedback', 'not a list'],
+    ['a tag the field does not allow', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.questions[0].params.question = '<p><script>x</script></p>'), 'questions[0].params.question', 'tag <script> not allowed'],
+    ['raw markup in a plain field', 'H5P.Flashcards 1.7', flashcards, (c: Content) => (c.cards[0].text = '<b>x</b>'), 'cards[0].text', 'plain text not escaped'],
+    ['a sub-content of another version', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.questions[0].library = 'H5P.MultiChoice 1.17'), 'questions[0].library', 'library H5P.MultiChoice 1.17 not allowed here'],
+    ['a malformed sub-content id', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.questions[0].subContentId = 'q1'), 'questions[0].subContentId', 'not a sub-content id'],
+    ['an SVG picture', 'H5P.CoursePresentation 1.24', presentation, (c: Content) => (c.presentation.slides[0].slideBackgroundSelector.imageSlideBackground.path = 'images/slide_bg_1.svg'), 'presentation.slides[0].slideBackgroundSelector.imageSlideBackground.path', 'extension not allowed'],
+    ['an empty required list', 'H5P.Flashcards 1.7', flashcards, (c: Content) => (c.cards = []), 'cards', 'list shorter than its minimum'],
+  ])('finds %s', (_case, library, build, spoil, path, message) => {
+    const content: Content = build()
+    expect(checkH5PContent(library, content)).toEqual([])
+    spoil(content)
+    expect(checkH5PContent(library, content)).toContainEqual({ path, message })
+  })
+})
+
+describe('checkH5PJson', () => {
+  const manifest = {
+    title: 'Quiz',
+    mainLibrary: 'H5P.QuestionSet',
+    language: 'fr',
+    embedTypes: ['div'],
+    preloadedDependencies: [{ machineName: 'H5P.QuestionSet', majorVersion: '1', minorVersion: '20' }],
+  }
+
+  it.each([
+    ['an empty title', { title: '' }, 'title'],
+    ['a title on two lines', { title: 'a\nb' }, 'title'],
+    ['a title over 255 bytes', { title: 'é'.repeat(128) }, 'title'],
+    ['a main library not among the dependencies', { mainLibrary: 'H5P.Flashcards' }, 'preloadedDependencies'],
+  ])('finds %s', (_case, change, path) => {
+    expect(checkH5PJson(manifest)).toEqual([])
+    expect(checkH5PJson({ ...manifest, ...change }).map((problem) => problem.path)).toContain(path)
+  })
+})
