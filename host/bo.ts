@@ -357,8 +357,11 @@ function isSameFile(first: string, second: string): boolean {
   try {
     const a = fs.statSync(first, { bigint: true })
     const b = fs.statSync(second, { bigint: true })
-    return a.dev === b.dev && a.ino === b.ino && a.ino !== 0n
+    if (a.ino !== 0n && b.ino !== 0n) return a.dev === b.dev && a.ino === b.ino
+    // Volumes without file ids (FAT): the system's own spelling of both paths.
+    return fs.realpathSync.native(first) === fs.realpathSync.native(second)
   } catch {
+    // A target that does not exist is not the source.
     return false
   }
 }

@@ -52,7 +52,7 @@ export function messageBoxCommand(box: MessageBoxOptions, env?: NodeJS.ProcessEn
     '$script:choice = [int]$in.cancelId',
     'for ($i = 0; $i -lt $in.buttons.Count; $i++) {',
     '  $button = New-Object System.Windows.Forms.Button -Property @{ Text = $in.buttons[$i]; AutoSize = $true; Tag = $i }',
-    '  $button.Add_Click({ param($sender) $script:choice = [int]$sender.Tag; $form.Close() })',
+    '  $button.Add_Click({ param($clicked) $script:choice = [int]$clicked.Tag; $form.Close() })',
     '  $row.Controls.Add($button)',
     '  if ($i -eq [int]$in.defaultId) { $form.AcceptButton = $button }',
     '}',
