@@ -1,0 +1,89 @@
+// Usage: `const doc = await openPdfDocument(bytes)`, then `try { …doc.getPage(n)… } finally { await doc.destroy() }`;
+// `loadPdfReader()` gives the reader module itself (loaded once, on first use) for its types and utilities.
+import type * as PdfJs from 'pdfjs-dist'
+import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api'
+
+export type PdfReader = typeof PdfJs
+export type PdfDocument = PdfJs.PDFDocumentProxy
+
+interface ReaderSetup {
+  reader: PdfReader
+  /** Where the reader finds its character maps, standard fonts and decoders. */
+  documentOptions: DocumentInitParameters
+}
+
+let setup: Promise<ReaderSetup> | null = null
+
+function isNode(): boolean {
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string'
+}
+
+// Hidden from the page bundler: the page loads the reader through ./pageReader instead.
+const nodeReaderModule = 'pdfjs-dist/legacy/build/pdf.mjs'
+const nodeModuleModule = 'node:module'
+
+async function setUpInNode(): Promise<ReaderSetup> {
+  const reader = (await import(/* @vite-ignore */ nodeReaderModule)) as PdfReader
+  const { createRequire } = (await import(/* @vite-ignore */ nodeModuleModule)) as typeof import('node:module')
+  const packageFile = createRequire(import.meta.url).resolve('pdfjs-dist/package.json')
+  const root = packageFile.slice(0, packageFile.length - 'package.json'.length)
+  return {
+    reader,
+    documentOptions: {
+      cMapUrl: `${root}cmaps/`,
+      standardFontDataUrl: `${root}standard_fonts/`,
+      wasmUrl: `${root}wasm/`,
+    },
+  }
+}
+
+async function setUp(): Promise<ReaderSetup> {
+  if (isNode()) return setUpInNode()
+  const { setUpInPage } = await import('./pageReader')
+  return setUpInPage()
+}
+
+function readerSetup(): Promise<ReaderSetup> {
+  if (!setup) {
+    setup = setUp().catch((error: unknown) => {
+      // A failed load (a chunk that did not arrive) may succeed on the next call.
+      setup = null
+      throw error
+    })
+  }
+  return setup
+}
+
+/** The PDF reader with its background worker set up; the same one on every call. */
+export async function loadPdfReader(): Promise<PdfReader> {
+  return (await readerSetup()).reader
+}
+
+function asPlainBytes(bytes: Uint8Array | ArrayBuffer): Uint8Array {
+  if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes)
+  // The reader refuses Node's Buffer; a plain view over the same memory it takes.
+  return Object.getPrototypeOf(bytes) === Uint8Array.prototype
+    ? bytes
+    : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+}
+
+/**
+ * Opens a PDF from its bytes with our own settings (no eval, own-origin assets). The reader may take over the
+ * buffer; callers that keep the bytes pass a copy. Fails with the reader's own error for a file it cannot open.
+ */
+export async function openPdfDocument(bytes: Uint8Array | ArrayBuffer): Promise<PdfDocument> {
+  const { reader, documentOptions } = await readerSetup()
+  const task = reader.getDocument({
+    ...documentOptions,
+    data: asPlainBytes(bytes),
+    isEvalSupported: false,
+    verbosity: reader.VerbosityLevel.ERRORS,
+  })
+  try {
+    return await task.promise
+  } catch (error) {
+    // A file that failed to open still holds a worker-side document until the task is destroyed.
+    await task.destroy()
+    throw error
+  }
+}
