@@ -8,6 +8,15 @@ import './styles/theme.css'
 import './styles/shell.css'
 import './styles/dashboard.css'
 
+declare global {
+  interface Window {
+    quillmereStore?: typeof useAppStore
+  }
+}
+
+// Browser tests read the store here, as they reach the host through window.hostBridge.
+if (typeof window !== 'undefined') window.quillmereStore = useAppStore
+
 export function AppShell() {
   const currentView = useAppStore((state) => state.currentView)
   const sidebarOpen = useAppStore((state) => state.sidebarOpen)
