@@ -4,7 +4,8 @@ import type { Platform } from './platform'
 
 export type { PlatformOptions } from './common'
 
-export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
+export async function createPlatform(given: PlatformOptions = {}): Promise<Platform> {
+  const options: PlatformOptions = { log: (tag, message) => console.warn(`[${tag}] ${message}`), ...given }
   switch (process.platform) {
     case 'win32':
       return (await import('./win32')).createWin32Platform(options)
