@@ -1,0 +1,46 @@
+// Texts of the Cloze view.
+export const texts = {
+  title: 'Cloze — Réponses intégrées',
+  subtitle: 'Génère un texte à trous HTML prêt à coller dans Moodle',
+  textTab: 'Texte saisi',
+  documentTab: 'Document',
+  sourceLabel: 'Texte source',
+  characters: (count: string) => `${count} caractères`,
+  textPlaceholder: 'Colle ou saisis ici le texte source à transformer en exercice Cloze...',
+  clear: 'Effacer',
+  dropTitle: 'Dépose ton document ici',
+  dropFormats: 'PDF • JPG • PNG — texte intégral extrait',
+  pdfDetail: (count: string) => `${count} caractères — intégralité du document`,
+  howToTitle: '📋 Comment utiliser dans Moodle :',
+  banner: (count: string) => `✨ ${count} caractères — fidélité maximale, aucune troncature`,
+  generate: 'Générer le Cloze',
+  running: 'Génération en cours',
+  progress: (i: number, n: number) => `Partie ${i} sur ${n}`,
+  missingKey: 'Clé API manquante — configure-la dans Paramètres.',
+  noText: 'Saisis ou colle un texte.',
+  noDocument: 'Charge un document.',
+  firstPartFailed: 'Erreur de génération. Vérifie ta clé API.',
+  laterPartFallback: 'erreur de génération',
+  partFailed: (i: number, n: number, message: string, done: number) =>
+    `Partie ${i} sur ${n} en échec : ${message} Les ${done} première(s) partie(s) sont conservées.`,
+  cut: "L'IA a été coupée avant la fin de sa réponse : la fin du texte peut manquer. Découpe le texte en deux et relance.",
+  emptyTitle: 'Le Cloze HTML apparaîtra ici',
+  emptyLine: 'aperçu éditable + code source',
+  ready: '✅ HTML prêt à coller',
+  copy: 'Copier le HTML',
+  copied: 'Copié !',
+  previewTitle: ' Aperçu — clique pour éditer directement',
+  syncToCode: '🔄 Sync → Code',
+  codeTitle: '💻 Code HTML source (modifiable)',
+  syncToPreview: '🔄 Sync → Aperçu',
+  recordTitle: (name: string) => `Cloze - ${name}`,
+} as const
+
+/** Each step: its lead text, and the words shown in bold after it. */
+export const howToSteps: readonly (readonly [string, string])[] = [
+  ['Génère et édite le Cloze ci-contre', ''],
+  ['Clique sur ', 'Copier le HTML'],
+  ['Dans Moodle → Quiz → Ajouter une question', ''],
+  ['Choisis ', 'Cloze / Réponses intégrées'],
+  ['Colle en mode ', 'Source HTML'],
+]
