@@ -3,7 +3,7 @@ import { Component, Suspense, useEffect, useState, type ReactNode } from 'react'
 import { hostBridge } from './hostBridge'
 import { useAppStore } from './store'
 import { texts } from './shellTexts'
-import { sidebarEntries, viewComponent, views } from './views'
+import { reloadView, sidebarEntries, viewComponent, views } from './views'
 import './styles/theme.css'
 import './styles/shell.css'
 import './styles/dashboard.css'
@@ -25,7 +25,7 @@ export function AppShell() {
       <Sidebar />
       {/* Keyed by view: a view shown again starts afresh, and "conforme" and "dysquiz" are two views. */}
       <main className="view-area" key={currentView}>
-        <ViewErrorBoundary>
+        <ViewErrorBoundary onRetry={() => reloadView(currentView)}>
           <Suspense fallback={<p className="view-loading">{texts.loading}</p>}>
             <CurrentView />
           </Suspense>
@@ -116,7 +116,7 @@ function Sidebar() {
   )
 }
 
-class ViewErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class ViewErrorBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
   override state = { failed: false }
 
   static getDerivedStateFromError() {
@@ -127,12 +127,17 @@ class ViewErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
     console.error('view failed', error)
   }
 
+  retry = () => {
+    this.props.onRetry()
+    this.setState({ failed: false })
+  }
+
   override render() {
     if (!this.state.failed) return this.props.children
     return (
       <div className="view-error" role="alert">
         <p>{texts.viewFailed}</p>
-        <button type="button" className="button" onClick={() => this.setState({ failed: false })}>
+        <button type="button" className="button" onClick={this.retry}>
           {texts.retry}
         </button>
       </div>

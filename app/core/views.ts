@@ -91,13 +91,7 @@ type ViewComponent = ComponentType<ViewProps> | LazyExoticComponent<ComponentTyp
 function lazyView(id: ViewId): ViewComponent {
   const { component, load } = views[id]
   if (component || !load) return component ?? NoView
-  return lazy(() =>
-    load().catch((error: unknown) => {
-      // React keeps a failed lazy load forever; a fresh one lets the next visit try again.
-      viewComponents.set(id, lazyView(id))
-      throw error
-    }),
-  )
+  return lazy(load)
 }
 
 // Created once per view, so a module once loaded stays loaded until the window closes.
@@ -105,4 +99,9 @@ const viewComponents = new Map<ViewId, ViewComponent>(viewIds.map((id) => [id, l
 
 export function viewComponent(id: ViewId): ViewComponent {
   return viewComponents.get(id) ?? NoView
+}
+
+/** Forgets a view's failed load: React keeps a lazy component's failure for good. */
+export function reloadView(id: ViewId): void {
+  viewComponents.set(id, lazyView(id))
 }

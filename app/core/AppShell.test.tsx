@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { act, useEffect, useState } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { button, click, hasText, renderInDom, settle, type Rendered } from '../../test-support/renderInDom'
+
+const { getAppVersion, saveHistory, mounts, failures } = vi.hoisted(() => ({
+  getAppVersion: vi.fn<() => Promise<string>>(),
+  saveHistory: vi.fn(async () => true),
+  mounts: [] as string[],
+  failures: new Map<string, number>(),
+}))
+vi.mock('./hostBridge', () => ({ hostBridge: { getAppVersion, saveHistory } }))
+
+// A stand-in with working state, to see when a view starts afresh and which flag it got.
+vi.mock('./NotYetView', () => ({
+  notYetModule(title: string) {
+    const left = failures.get(title) ?? 0
+    if (left > 0) {
+      failures.set(title, left - 1)
+      throw new Error('chunk failed')
+    }
+    function View({ quiz }: { quiz?: boolean }) {
+      const [clicks, setClicks] = useState(0)
+      useEffect(() => {
+        mounts.push(`${title}${quiz ? ' (quiz)' : ''}`)
+      }, [quiz])
+      return (
+        <section>
+          <h1>{title}</h1>
+          <button type="button" onClick={() => setClicks(clicks + 1)}>
+            {`clics ${clicks}`}
+          </button>
+        </section>
+      )
+    }
+    return { default: View }
+  },
+}))
+
+import { AppShell } from './AppShell'
+import { useAppStore, viewIds } from './store'
+import { views } from './views'
+
+let shell: Rendered | undefined
+
+beforeEach(() => {
+  localStorage.clear()
+  mounts.length = 0
+  getAppVersion.mockResolvedValue('2.3.4')
+  useAppStore.setState({ currentView: 'dashboard', sidebarOpen: true })
+})
+
+afterEach(async () => {
+  await shell?.unmount()
+  shell = undefined
+})
+
+const navButton = (label: string) => shell!.container.querySelector(`nav button[title="${label}"]`)
+const heading = () => shell!.container.querySelector('main h1')?.textContent
+
+async function show(label: string) {
+  await click(navButton(label))
+  await settle()
+}
+
+describe('sidebar', () => {
+  it('lists the 23 views in order with three RGPD badges and the version under the name', async () => {
+    shell = await renderInDom(<AppShell />)
+    // The dashboard is drawn at once, without a loading line.
+    expect(heading()).toBe('Tableau de bord')
+    expect(hasText(shell.container, 'Chargement…')).toBe(false)
+    await settle()
+    const entries = [...shell.container.querySelectorAll('nav button')]
+    expect(entries.map((entry) => entry.querySelector('.nav-label')?.textContent)).toEqual(
+      viewIds.map((id) => views[id].label),
+    )
+    expect(entries.filter((entry) => entry.querySelector('.nav-badge')?.textContent === 'RGPD').map((entry) => entry.getAttribute('data-view'))).toEqual(
+      ['correction', 'correction-quiz', 'bulletin'],
+    )
+    expect(shell.container.querySelector('.brand-version')?.textContent).toBe('v2.3.4')
+    expect(getAppVersion).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows no version line when the host cannot say', async () => {
+    getAppVersion.mockRejectedValue(new Error('down'))
+    shell = await renderInDom(<AppShell />)
+    await settle()
+    expect(shell.container.querySelector('.brand-version')).toBeNull()
+    expect(hasText(shell.container, 'Quillmere')).toBe(true)
+  })
+
+  it('folds to icons only and back', async () => {
+    shell = await renderInDom(<AppShell />)
+    await click(button(shell.container, '← Réduire'))
+    expect(shell.container.querySelectorAll('.nav-label')).toHaveLength(0)
+    expect(shell.container.querySelectorAll('nav button svg')).toHaveLength(23)
+    expect(hasText(shell.container, 'Quillmere')).toBe(false)
+    await click(button(shell.container, '→'))
+    expect(shell.container.querySelectorAll('.nav-label')).toHaveLength(23)
+  })
+})
+
+describe('view area', () => {
+  it('loads a view when first shown and starts it afresh each time it is shown again', async () => {
+    shell = await renderInDom(<AppShell />)
+    act(() => (navButton('Cloze') as HTMLElement).click())
+    expect(hasText(shell.container, 'Chargement…')).toBe(true)
+    await settle()
+    expect(heading()).toBe('Cloze')
+    expect(navButton('Cloze')?.getAttribute('aria-current')).toBe('page')
+
+    await click(button(shell.container, 'clics 0'))
+    expect(button(shell.container, 'clics 1')).not.toBeNull()
+    await show('Tableau de bord')
+    await show('Cloze')
+    expect(button(shell.container, 'clics 0')).not.toBeNull()
+    expect(mounts).toEqual(['Cloze', 'Cloze'])
+  })
+
+  it('starts the Dys Conforme view afresh with the quiz flag for Dys Quiz', async () => {
+    shell = await renderInDom(<AppShell />)
+    await show('Dys Conforme')
+    await click(button(shell.container, 'clics 0'))
+    await show('Dys Quiz')
+    expect(heading()).toBe('Dys Quiz')
+    expect(button(shell.container, 'clics 0')).not.toBeNull()
+    await show('Dys Conforme')
+    expect(mounts).toEqual(['Dys Conforme', 'Dys Quiz (quiz)', 'Dys Conforme'])
+  })
+
+  it('says when a module cannot be loaded and loads it again on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    failures.set('Le BO', 1)
+    shell = await renderInDom(<AppShell />)
+    await show('Le BO')
+    expect(shell.container.querySelector('[role="alert"]')?.textContent).toContain("Ce module n'a pas pu s'afficher.")
+    await click(button(shell.container, 'Réessayer'))
+    await settle()
+    expect(heading()).toBe('Le BO')
+  })
+})
