@@ -19,12 +19,15 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { findBrowser } from '../host/browser'
 import { startHost, type RunningHost, type StartHostOptions } from '../host/startHost'
 import type { ServiceAddresses } from '../host/services'
 import type { HandlerTable } from '../host/server'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../test-support/fakePlatform'
 
-export const chromiumPath = process.env.QUILLMERE_TEST_BROWSER ?? '/usr/bin/chromium'
+// Debian's chromium in CI; any Chromium-family browser the host itself would find elsewhere.
+export const chromiumPath =
+  process.env.QUILLMERE_TEST_BROWSER ?? findBrowser({ platformName: process.platform }) ?? '/usr/bin/chromium'
 
 export interface OpenAppOptions {
   userDataDir?: string

@@ -4,6 +4,7 @@ import type { ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { findBrowser, launchAppWindow } from './browser'
 import { activateRunningInstance, PortBusyError } from './instance'
+import { createPlatform } from './platform/index'
 import type { Platform } from './platform/platform'
 import { texts } from './shellTexts'
 import { startHost, type RunningHost } from './startHost'
@@ -13,20 +14,6 @@ const windowGoneAfterMs = 15_000
 // A first instance that has just taken the port needs a moment to record itself.
 const activationAttempts = 6
 const activationDelayMs = 500
-
-async function loadPlatform(): Promise<Platform> {
-  let module: Record<string, unknown>
-  try {
-    // The OS layers live in their own module, chosen at run time.
-    module = (await import('./platform/index' as string)) as Record<string, unknown>
-  } catch (error) {
-    throw new Error(texts.platformMissing, { cause: error })
-  }
-  const create = module.createPlatform ?? module.default
-  if (typeof create === 'function') return (await create()) as Platform
-  if (module.platform) return module.platform as Platform
-  throw new Error(texts.platformMissing)
-}
 
 async function reachRunningInstance(userDataDir: string): Promise<boolean> {
   for (let attempt = 0; attempt < activationAttempts; attempt++) {
@@ -48,11 +35,11 @@ async function reportFatal(platform: Platform | undefined, message: string): Pro
 }
 
 async function main(): Promise<void> {
-  let platform: Platform | undefined
+  let platform: Platform
   try {
-    platform = await loadPlatform()
+    platform = await createPlatform()
   } catch (error) {
-    return reportFatal(undefined, error instanceof Error ? error.message : String(error))
+    return reportFatal(undefined, texts.startFailed(error instanceof Error ? error.message : String(error)))
   }
   const browser = findBrowser({ platformName: platform.name })
   if (!browser) return reportFatal(platform, texts.noBrowser)

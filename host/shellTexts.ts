@@ -12,7 +12,6 @@ export const texts = {
     "Quillmere n'a trouvé aucun navigateur Microsoft Edge, Google Chrome ou Chromium sur cet ordinateur. " +
     "Installez l'un d'eux, puis relancez Quillmere.",
   browserFailed: (reason: string) => `Impossible d'ouvrir la fenêtre de Quillmere : ${reason}`,
-  platformMissing: "La couche système de Quillmere n'est pas encore disponible sur cette installation.",
   startFailed: (reason: string) => `Quillmere n'a pas pu démarrer : ${reason}`,
   portMoved:
     "Le port habituel de Quillmere est occupé par un autre programme : les données enregistrées dans la page " +
