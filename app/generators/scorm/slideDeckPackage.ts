@@ -1,0 +1,30 @@
+// The SCORM 1.2 package of a slide deck, as its list of entries.
+import { buildScorm12Manifest } from './manifest'
+import type { PackageEntry } from './packageZip'
+import { buildSlideDeckPlayer } from './playerPage'
+import { ScormRuntime, scormRuntimeFileName } from './scormRuntime'
+import type { SlideDeckPackageInput } from './slideDeckTypes'
+import { slideEntryName } from './slides'
+
+export type { SlideDeckPackageInput, SlideQuestion } from './slideDeckTypes'
+
+/** The bytes of a data URL (the part after the first comma) or of a bare base64 text. */
+export function decodeSlide(slide: string): Uint8Array {
+  const comma = slide.indexOf(',')
+  const base64 = (comma === -1 ? slide : slide.slice(comma + 1)).replace(/\s+/g, '')
+  const binary = atob(base64)
+  const bytes = new Uint8Array(binary.length)
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index)
+  return bytes
+}
+
+/** Manifest, run-time script, player page, then each slide's bytes as they come. */
+export function buildSlideDeckPackage(input: SlideDeckPackageInput): PackageEntry[] {
+  const slideCount = input.slides.length
+  return [
+    { path: 'imsmanifest.xml', data: buildScorm12Manifest(input.title, input.id, slideCount, input.masteryScore) },
+    { path: scormRuntimeFileName, data: ScormRuntime },
+    { path: 'index.html', data: buildSlideDeckPlayer(input.title, slideCount, input.quizzes, input.masteryScore) },
+    ...input.slides.map((slide, index) => ({ path: slideEntryName(index + 1), data: decodeSlide(slide) })),
+  ]
+}
