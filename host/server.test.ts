@@ -22,6 +22,7 @@ const testHandlers = {
     throw Object.assign(new Error('EACCES: permission denied, rmdir'), { code: 'EACCES' })
   },
   'dialog:selectFolder': () => undefined,
+  'ai:chat': (_ctx: unknown, body: string) => ({ status: 200, text: `${body.length}:${body.slice(-3)}` }),
 }
 
 describe('host server', () => {
@@ -85,6 +86,14 @@ describe('host server', () => {
     expect(bytes.reply).toEqual(new Uint8Array([0x25, 0x50, 0x44, 0x46, 0]))
     const cancelled = await callBridge(host, 'dialog:selectFolder')
     expect(cancelled).toEqual({ status: 200, reply: undefined })
+  })
+
+  it('takes an AI body above 60 MiB of text whole (the handler judges its size, not the bridge)', async () => {
+    const body = 'é'.repeat(61 * 1024 * 1024) + 'fin'
+    expect(await callBridge(host, 'ai:chat', [body])).toEqual({
+      status: 200,
+      reply: { status: 200, text: `${body.length}:fin` },
+    })
   })
 
   it.each([

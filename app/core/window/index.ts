@@ -2,6 +2,7 @@
 import { callShell } from '../hostBridge'
 import { installContextMenu } from './contextMenu'
 import { listenToHost } from './hostEvents'
+import { installMinimumSize } from './minimumSize'
 import { installNavigationGuards } from './navigation'
 import { installZoom } from './zoom'
 
@@ -14,6 +15,7 @@ export function installWindowBehaviours(): void {
     callShell('open-external', [address]).catch((error: unknown) => console.warn('[window] link not opened', error))
   })
   installZoom()
+  installMinimumSize()
   installContextMenu()
   listenToHost()
 }
