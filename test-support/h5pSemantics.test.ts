@@ -9,7 +9,16 @@ const questionSet = () =>
 const flashcards = () => buildFlashcardsContent('Cartes', [{ front: 'a', back: 'b' }], [])
 const presentation = () => buildPresentationContent({ title: 'P', slides: [{ title: 't', content: 'c', keyPoints: ['k'] }] })
 
-type Content = Record<string, any>
+type Step = string | number
+
+/** Sets (or, with undefined, deletes) the value at a path of a built content. */
+function spoil(content: unknown, path: Step[], value: unknown): void {
+  let target = content as Record<Step, unknown>
+  for (const step of path.slice(0, -1)) target = target[step] as Record<Step, unknown>
+  const last = path[path.length - 1]
+  if (value === undefined) delete target[last]
+  else target[last] = value
+}
 
 describe('checkH5PContent', () => {
   it('reads the pinned definitions', () => {
@@ -18,24 +27,24 @@ describe('checkH5PContent', () => {
   })
 
   it.each([
-    ['a field the library does not define', 'H5P.Flashcards 1.7', flashcards, (c: Content) => (c.cards[0].hint = 'x'), 'cards[0].hint', 'field not defined by the library'],
-    ['a number given as text', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.passPercentage = '50'), 'passPercentage', 'not a number'],
-    ['a number out of range', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.passPercentage = 150), 'passPercentage', 'number above its maximum'],
-    ['a select value not offered', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.progressType = 'bar'), 'progressType', 'value "bar" not allowed'],
-    ['a boolean given as text', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.randomQuestions = 'false'), 'randomQuestions', 'not a boolean'],
-    ['a required field missing', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => delete c.endGame, 'endGame', 'required field missing'],
-    ['an interface text left out', 'H5P.CoursePresentation 1.24', presentation, (c: Content) => delete c.l10n.retry, 'l10n.retry', 'interface text left to its English default'],
-    ['a one-field group written as a group', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.endGame.overallFeedback = { overallFeedback: [] }), 'endGame.overallFeedback', 'not a list'],
-    ['a tag the field does not allow', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.questions[0].params.question = '<p><script>x</script></p>'), 'questions[0].params.question', 'tag <script> not allowed'],
-    ['raw markup in a plain field', 'H5P.Flashcards 1.7', flashcards, (c: Content) => (c.cards[0].text = '<b>x</b>'), 'cards[0].text', 'plain text not escaped'],
-    ['a sub-content of another version', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.questions[0].library = 'H5P.MultiChoice 1.17'), 'questions[0].library', 'library H5P.MultiChoice 1.17 not allowed here'],
-    ['a malformed sub-content id', 'H5P.QuestionSet 1.20', questionSet, (c: Content) => (c.questions[0].subContentId = 'q1'), 'questions[0].subContentId', 'not a sub-content id'],
-    ['an SVG picture', 'H5P.CoursePresentation 1.24', presentation, (c: Content) => (c.presentation.slides[0].slideBackgroundSelector.imageSlideBackground.path = 'images/slide_bg_1.svg'), 'presentation.slides[0].slideBackgroundSelector.imageSlideBackground.path', 'extension not allowed'],
-    ['an empty required list', 'H5P.Flashcards 1.7', flashcards, (c: Content) => (c.cards = []), 'cards', 'list shorter than its minimum'],
-  ])('finds %s', (_case, library, build, spoil, path, message) => {
-    const content: Content = build()
+    ['a field the library does not define', 'H5P.Flashcards 1.7', flashcards, ['cards', 0, 'hint'], 'x', 'cards[0].hint', 'field not defined by the library'],
+    ['a number given as text', 'H5P.QuestionSet 1.20', questionSet, ['passPercentage'], '50', 'passPercentage', 'not a number'],
+    ['a number out of range', 'H5P.QuestionSet 1.20', questionSet, ['passPercentage'], 150, 'passPercentage', 'number above its maximum'],
+    ['a select value not offered', 'H5P.QuestionSet 1.20', questionSet, ['progressType'], 'bar', 'progressType', 'value "bar" not allowed'],
+    ['a boolean given as text', 'H5P.QuestionSet 1.20', questionSet, ['randomQuestions'], 'false', 'randomQuestions', 'not a boolean'],
+    ['a required field missing', 'H5P.QuestionSet 1.20', questionSet, ['endGame'], undefined, 'endGame', 'required field missing'],
+    ['an interface text left out', 'H5P.CoursePresentation 1.24', presentation, ['l10n', 'retry'], undefined, 'l10n.retry', 'interface text left to its English default'],
+    ['a one-field group written as a group', 'H5P.QuestionSet 1.20', questionSet, ['endGame', 'overallFeedback'], { overallFeedback: [] }, 'endGame.overallFeedback', 'not a list'],
+    ['a tag the field does not allow', 'H5P.QuestionSet 1.20', questionSet, ['questions', 0, 'params', 'question'], '<p><script>x</script></p>', 'questions[0].params.question', 'tag <script> not allowed'],
+    ['raw markup in a plain field', 'H5P.Flashcards 1.7', flashcards, ['cards', 0, 'text'], '<b>x</b>', 'cards[0].text', 'plain text not escaped'],
+    ['a sub-content of another version', 'H5P.QuestionSet 1.20', questionSet, ['questions', 0, 'library'], 'H5P.MultiChoice 1.17', 'questions[0].library', 'library H5P.MultiChoice 1.17 not allowed here'],
+    ['a malformed sub-content id', 'H5P.QuestionSet 1.20', questionSet, ['questions', 0, 'subContentId'], 'q1', 'questions[0].subContentId', 'not a sub-content id'],
+    ['an SVG picture', 'H5P.CoursePresentation 1.24', presentation, ['presentation', 'slides', 0, 'slideBackgroundSelector', 'imageSlideBackground', 'path'], 'images/slide_bg_1.svg', 'presentation.slides[0].slideBackgroundSelector.imageSlideBackground.path', 'extension not allowed'],
+    ['an empty required list', 'H5P.Flashcards 1.7', flashcards, ['cards'], [], 'cards', 'list shorter than its minimum'],
+  ] as [string, string, () => unknown, Step[], unknown, string, string][])('finds %s', (_case, library, build, at, value, path, message) => {
+    const content = build()
     expect(checkH5PContent(library, content)).toEqual([])
-    spoil(content)
+    spoil(content, at, value)
     expect(checkH5PContent(library, content)).toContainEqual({ path, message })
   })
 })

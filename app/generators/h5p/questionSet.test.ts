@@ -5,7 +5,7 @@ import { H5PExportError, type H5PExportErrorCode } from './errors'
 import { buildH5PJson } from './h5pJson'
 import type { PackageEntry } from './packageEntries'
 import { planPackedImage, type PackedImage } from './packageImages'
-import { buildQuestion, buildQuestionSetZip, questionImageFallbackSize } from './questionSet'
+import { buildQuestion, buildQuestionSetContent, buildQuestionSetZip, questionImageFallbackSize } from './questionSet'
 import type { AttachedImage, H5PQuestion } from './records'
 import { attached, countingIds } from './testFixtures'
 
@@ -15,11 +15,16 @@ function packed(image: AttachedImage): PackedImage {
   return plan.image
 }
 
-function json(entries: PackageEntry[], path: string): any {
+function entryText(entries: PackageEntry[], path: string): string {
   const entry = entries.find((candidate) => candidate.path === path)
   if (entry === undefined) throw new Error(`${path} missing`)
-  return JSON.parse(typeof entry.content === 'string' ? entry.content : strFromU8(entry.content))
+  return typeof entry.content === 'string' ? entry.content : strFromU8(entry.content)
 }
+
+// The entries were written from these builders' results, so they read back in the same shape.
+const manifestOf = (entries: PackageEntry[]) => JSON.parse(entryText(entries, 'h5p.json')) as ReturnType<typeof buildH5PJson>
+const contentOf = (entries: PackageEntry[]) =>
+  JSON.parse(entryText(entries, 'content/content.json')) as ReturnType<typeof buildQuestionSetContent>
 
 const question = (text: string, image?: AttachedImage): H5PQuestion => ({
   question: text,
@@ -46,7 +51,7 @@ describe('Question Set package', () => {
   })
 
   it('names the pinned libraries in h5p.json, versions as texts', () => {
-    expect(json(entries, 'h5p.json')).toEqual({
+    expect(manifestOf(entries)).toEqual({
       title: 'Révision : chapitre 2',
       language: 'fr',
       mainLibrary: 'H5P.QuestionSet',
@@ -70,7 +75,7 @@ describe('Question Set package', () => {
   })
 
   it('gives pictured questions an H5P.Image with their real size, the others only the zoom flag', () => {
-    const content = json(entries, 'content/content.json')
+    const content = contentOf(entries)
     expect(content.questions[0].params.media).toEqual({ disableImageZooming: false })
     expect(content.questions[3].params.media).toEqual({
       type: {
@@ -91,7 +96,7 @@ describe('Question Set package', () => {
   })
 
   it('starts with the French intro page and end page', () => {
-    const content = json(entries, 'content/content.json')
+    const content = contentOf(entries)
     expect(content.introPage).toEqual({
       showIntroPage: true,
       startButtonText: 'Commencer',
@@ -113,8 +118,8 @@ describe('Question Set package', () => {
   })
 
   it('passes the pinned semantics.json and the h5p.json rules', () => {
-    expect(checkH5PContent('H5P.QuestionSet 1.20', json(entries, 'content/content.json'))).toEqual([])
-    expect(checkH5PJson(json(entries, 'h5p.json'))).toEqual([])
+    expect(checkH5PContent('H5P.QuestionSet 1.20', contentOf(entries))).toEqual([])
+    expect(checkH5PJson(manifestOf(entries))).toEqual([])
   })
 
   it('draws new sub-content ids on every build', () => {
