@@ -1,0 +1,219 @@
+// @vitest-environment jsdom
+import { act } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { button, click, hasText, renderInDom, settle, typeInto, type Rendered } from '../../test-support/renderInDom'
+import type { HistoryFile } from '../../bridge/records'
+import type { SettingsForm } from '../core/bootstrap'
+
+const bridge = vi.hoisted(() => ({
+  saveHistory: vi.fn(async (_history: HistoryFile) => true),
+  selectFolder: vi.fn(async (): Promise<string | undefined> => undefined),
+  ttsHasKey: vi.fn(async () => false),
+  ttsSetKey: vi.fn(async (_key: string) => true),
+  ttsClearKey: vi.fn(async () => true),
+  geminiHasKey: vi.fn(async () => false),
+  geminiSetKey: vi.fn(async (_key: string) => true),
+  geminiClearKey: vi.fn(async () => true),
+}))
+const bootstrap = vi.hoisted(() => ({
+  saveSettingsForm: vi.fn(async (_form: SettingsForm) => true),
+  refreshKeyFlags: vi.fn(async () => undefined),
+}))
+vi.mock('../core/hostBridge', () => ({ hostBridge: bridge }))
+vi.mock('../core/bootstrap', () => bootstrap)
+
+import { defaultAiConfig, defaultProfile, useAppStore } from '../core/store'
+import SettingsPage from './SettingsPage'
+
+let page: Rendered | undefined
+
+beforeEach(() => {
+  localStorage.clear()
+  for (const mock of [...Object.values(bridge), ...Object.values(bootstrap)]) mock.mockClear()
+  bootstrap.saveSettingsForm.mockResolvedValue(true)
+  bridge.ttsHasKey.mockResolvedValue(false)
+  bridge.geminiHasKey.mockResolvedValue(false)
+  bridge.ttsSetKey.mockResolvedValue(true)
+  useAppStore.setState({
+    aiConfig: { ...defaultAiConfig, model: 'gpt-4o', temperature: 0.7 },
+    profile: { ...defaultProfile, institution: 'Lycée Jean Moulin' },
+  })
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  await page?.unmount()
+  page = undefined
+})
+
+async function draw() {
+  page = await renderInDom(<SettingsPage />)
+  await settle()
+  return page.container
+}
+
+const field = (root: HTMLElement, id: string) => root.querySelector(`#${id}`)
+const card = (root: HTMLElement, heading: string) =>
+  [...root.querySelectorAll('section.card')].find((section) => section.querySelector('h2')?.textContent === heading) as HTMLElement
+
+describe('settings save', () => {
+  it('sends the page values, stores the typed key, sets the next code and confirms for 3 seconds', async () => {
+    localStorage.setItem('qm_export_counter', '1041')
+    const root = await draw()
+    expect((field(root, 'next-code') as HTMLInputElement).value).toBe('1042')
+    await click(root.querySelector('input[value="google"]'))
+    await typeInto(field(root, 'gemini-model'), 'gemini-3.1-pro-preview')
+    await typeInto(field(root, 'openai-key'), '  sk-typed  ')
+    await typeInto(field(root, 'openai-model'), 'gpt-4-turbo')
+    await typeInto(field(root, 'temperature'), '0.2')
+    await typeInto(field(root, 'language'), 'de')
+    await typeInto(field(root, 'level'), 'formation')
+    await typeInto(field(root, 'bo-folder'), 'D:\\BO')
+    await typeInto(field(root, 'next-code'), '2000')
+    expect(hasText(root, 'Le prochain export aura le code #2000, puis #2001, #2002…')).toBe(true)
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await click(button(root, 'Sauvegarder les paramètres'))
+    await vi.waitFor(() => expect(button(root, 'Sauvegardé !')).not.toBeNull())
+    expect(bootstrap.saveSettingsForm).toHaveBeenCalledWith({
+      provider: 'google',
+      googleModel: 'gemini-3.1-pro-preview',
+      model: 'gpt-4-turbo',
+      temperature: 0.2,
+      institution: 'Lycée Jean Moulin',
+      language: 'de',
+      level: 'formation',
+      boPath: 'D:\\BO',
+      apiKey: '  sk-typed  ',
+    })
+    expect(localStorage.getItem('qm_export_counter')).toBe('1999')
+    expect(bridge.saveHistory).toHaveBeenCalledWith({ records: [], counter: 1999, activities: [] })
+    expect((field(root, 'openai-key') as HTMLInputElement).value).toBe('')
+    expect(hasText(root, 'Clé enregistrée, chiffrée sur cet ordinateur.')).toBe(true)
+    await act(() => vi.advanceTimersByTimeAsync(3000))
+    expect(button(root, 'Sauvegarder les paramètres')).not.toBeNull()
+  })
+
+  it('keeps the typed key and says so when the host refuses, but still stores the counter', async () => {
+    bootstrap.saveSettingsForm.mockResolvedValue(false)
+    const root = await draw()
+    await typeInto(field(root, 'openai-key'), 'sk-refused')
+    await click(button(root, 'Sauvegarder les paramètres'))
+    await settle()
+    expect(hasText(root, "Les paramètres n'ont pas pu être enregistrés.")).toBe(true)
+    expect(button(root, 'Sauvegardé !')).toBeNull()
+    expect((field(root, 'openai-key') as HTMLInputElement).value).toBe('sk-refused')
+    expect(hasText(root, 'Clé enregistrée, chiffrée sur cet ordinateur.')).toBe(false)
+    expect(localStorage.getItem('qm_export_counter')).toBe('999')
+  })
+
+  it.each(['12.5', '', '-4'])('refuses a next code of %j and changes nothing', async (text) => {
+    const root = await draw()
+    await typeInto(field(root, 'next-code'), text)
+    expect(root.querySelector('[role="alert"]')?.textContent).toBe(
+      "Le prochain code d'export doit être un nombre entier positif, sans virgule ni lettre.",
+    )
+    await click(button(root, 'Sauvegarder les paramètres'))
+    await settle()
+    expect(hasText(root, "Rien n'a été sauvegardé : corrigez d'abord le prochain code d'export.")).toBe(true)
+    expect(bootstrap.saveSettingsForm).not.toHaveBeenCalled()
+    expect(bridge.saveHistory).not.toHaveBeenCalled()
+    expect(localStorage.getItem('qm_export_counter')).toBeNull()
+  })
+
+  it('removes the OpenAI key with the page values, and changes nothing when the host refuses', async () => {
+    useAppStore.setState({ aiConfig: { ...useAppStore.getState().aiConfig, hasOpenAIKey: true } })
+    const root = await draw()
+    const openAi = card(root, 'Clé API OpenAI')
+    expect(field(root, 'openai-key')?.getAttribute('placeholder')).toBe(
+      'Clé enregistrée (chiffrée) — saisis une nouvelle clé pour la remplacer',
+    )
+    bootstrap.saveSettingsForm.mockResolvedValueOnce(false)
+    await click(button(openAi, 'Supprimer la clé'))
+    await settle()
+    expect(hasText(openAi, 'Clé enregistrée, chiffrée sur cet ordinateur.')).toBe(true)
+    await click(button(openAi, 'Supprimer la clé'))
+    await settle()
+    expect(bootstrap.saveSettingsForm).toHaveBeenLastCalledWith(expect.objectContaining({ clearApiKey: true, model: 'gpt-4o' }))
+    expect(bootstrap.saveSettingsForm.mock.lastCall?.[0]).not.toHaveProperty('apiKey')
+    expect(field(root, 'openai-key')?.getAttribute('placeholder')).toBe('sk-...')
+    expect(bridge.saveHistory).not.toHaveBeenCalled()
+  })
+
+  it('leaves the store alone when the page is left without saving', async () => {
+    const root = await draw()
+    await click(root.querySelector('input[value="google"]'))
+    expect(hasText(root, 'Modèle Gemini')).toBe(true)
+    await page!.unmount()
+    page = undefined
+    expect(useAppStore.getState().aiConfig.provider).toBe('openai')
+  })
+
+  it('fills the folder from the picker and keeps it on a cancel', async () => {
+    const root = await draw()
+    bridge.selectFolder.mockResolvedValueOnce('/srv/BO').mockResolvedValueOnce(undefined)
+    await click(button(root, 'Parcourir'))
+    await settle()
+    expect((field(root, 'bo-folder') as HTMLInputElement).value).toBe('/srv/BO')
+    await click(button(root, 'Parcourir'))
+    await settle()
+    expect((field(root, 'bo-folder') as HTMLInputElement).value).toBe('/srv/BO')
+  })
+})
+
+describe('Google service key cards', () => {
+  it('shows a stored key, stores a new one at once and refreshes the key flags', async () => {
+    bridge.ttsHasKey.mockResolvedValue(true)
+    const root = await draw()
+    const google = card(root, 'Clé Google (voix et lecture des images)')
+    expect(field(root, 'google-key')?.getAttribute('placeholder')).toBe(
+      'Clé enregistrée (chiffrée) — saisissez-en une nouvelle pour la remplacer',
+    )
+    expect(hasText(google, 'Clé enregistrée.')).toBe(true)
+    const store = button(google, 'Enregistrer la clé vocale')!
+    await typeInto(field(root, 'google-key'), '   ')
+    expect(store.disabled).toBe(true)
+    await typeInto(field(root, 'google-key'), 'AIza-new')
+    await click(store)
+    await settle()
+    expect(bridge.ttsSetKey).toHaveBeenCalledWith('AIza-new')
+    expect((field(root, 'google-key') as HTMLInputElement).value).toBe('')
+    expect(bootstrap.refreshKeyFlags).toHaveBeenCalledTimes(1)
+  })
+
+  it('says when a store fails, and clears a key only when the host removed it', async () => {
+    bridge.geminiHasKey.mockResolvedValue(true)
+    bridge.geminiSetKey.mockResolvedValueOnce(false)
+    bridge.geminiClearKey.mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    const root = await draw()
+    const gemini = card(root, 'Clé Gemini (IA)')
+    expect(field(root, 'gemini-key')?.getAttribute('aria-label')).toBe('Clé API Gemini')
+    await typeInto(field(root, 'gemini-key'), 'AIza-bad')
+    await click(button(gemini, 'Enregistrer la clé Gemini'))
+    await settle()
+    expect(hasText(gemini, "L'enregistrement a échoué.")).toBe(true)
+    expect(bootstrap.refreshKeyFlags).not.toHaveBeenCalled()
+
+    await typeInto(field(root, 'gemini-key'), 'AIza-good')
+    bridge.geminiSetKey.mockResolvedValueOnce(true)
+    await click(button(gemini, 'Enregistrer la clé Gemini'))
+    await settle()
+    expect(hasText(gemini, 'Clé Gemini enregistrée.')).toBe(true)
+    await click(button(gemini, 'Supprimer la clé'))
+    await settle()
+    expect(hasText(gemini, 'Clé Gemini enregistrée.')).toBe(true)
+    await click(button(gemini, 'Supprimer la clé'))
+    await settle()
+    expect(hasText(gemini, 'Clé supprimée.')).toBe(true)
+    expect(button(gemini, 'Supprimer la clé')).toBeNull()
+    expect(bootstrap.refreshKeyFlags).toHaveBeenCalledTimes(2)
+  })
+
+  it('follows the store when a Gemini key is reported for the Google provider', async () => {
+    useAppStore.setState({ aiConfig: { ...useAppStore.getState().aiConfig, provider: 'google' } })
+    const root = await draw()
+    expect(root.querySelector('[role="alert"]')?.textContent).toContain('Aucune clé Gemini')
+    act(() => useAppStore.setState({ aiConfig: { ...useAppStore.getState().aiConfig, hasGoogleKey: true } }))
+    expect(hasText(root, "Une clé est enregistrée pour l'IA Gemini.")).toBe(true)
+  })
+})
