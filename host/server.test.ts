@@ -158,6 +158,18 @@ describe('host server', () => {
     expect((await rawRequest({ port: host.port, path: '/bridge/get-app-version', method: 'GET' })).status).toBe(403)
   })
 
+  it('opens only web addresses in the system browser, checking the scheme itself', async () => {
+    const open = async (address: unknown) => {
+      const response = await rawRequest({ port: host.port, path: '/shell/open-external', headers: own(), body: [address] })
+      return decodeMessage(response.body)
+    }
+    expect(await open('HTTPS://Example.org/Programme')).toBe(true)
+    for (const address of ['file:///etc/passwd', 'javascript:alert(1)', 'ms-settings:', 'example.org', 42]) {
+      expect(await open(address)).toBe(false)
+    }
+    expect(platform.opened).toEqual(['https://example.org/Programme'])
+  })
+
   it('lets a second launch bring the window back, and nobody else', async () => {
     expect(await activateRunningInstance(platform.userDataDir())).toBe(true)
     expect(activations).toBe(1)
