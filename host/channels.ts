@@ -4,6 +4,7 @@ import { channelTable } from '../bridge/channels'
 import { boHandlers } from './bo'
 import type { HostContext } from './context'
 import { handleAiChat } from './ai'
+import { qcmLibraryHandlers } from './qcmLibrary'
 import { generateImage, googleKeyHandlers, recognizeText, synthesizeSpeech } from './google'
 import { getHistory, getPublicSettings, saveHistory, saveSettings } from './settings'
 
@@ -26,12 +27,12 @@ export const handlers = {
   'youtube:info': notYet('youtube:info'),
   'ai:chat': (ctx, body) => handleAiChat(ctx, body),
   'bo:list': boHandlers.list,
-  'qcm:list': notYet('qcm:list'),
-  'qcm:load': notYet('qcm:load'),
-  'qcm:save': notYet('qcm:save'),
-  'qcm:delete': notYet('qcm:delete'),
-  'qcm:versions': notYet('qcm:versions'),
-  'qcm:version': notYet('qcm:version'),
+  'qcm:list': qcmLibraryHandlers.list,
+  'qcm:load': qcmLibraryHandlers.load,
+  'qcm:save': qcmLibraryHandlers.save,
+  'qcm:delete': qcmLibraryHandlers.remove,
+  'qcm:versions': qcmLibraryHandlers.versions,
+  'qcm:version': qcmLibraryHandlers.version,
   'ai:image': (ctx, description) => generateImage(ctx, description),
   'bo:catalog': boHandlers.catalog,
   'bo:index': boHandlers.index,
