@@ -6,6 +6,7 @@ import { readImageSize, sniffImageFormat } from '../app/generators/h5p/packageIm
 import { drawPictureInPage, type PagePictureRequest } from '../app/generators/h5p/pagePictures'
 import { drawSlidePictures, packAttachedImage, type PictureDrawer } from '../app/generators/h5p/preparePictures'
 import { attached, pngBase64 } from '../app/generators/h5p/testFixtures'
+import { texts } from '../app/generators/h5p/texts'
 import { chromiumPath } from './harness'
 
 let browser: Browser
@@ -67,13 +68,13 @@ describe('H5P pictures in Chromium', () => {
   })
 
   it('converts an SVG attachment, even without media type, to a PNG of its size', async () => {
-    const packed = await packAttachedImage({ ...attached.svg, type: '' }, { width: 800, height: 600 }, 'la carte 1', draw)
+    const packed = await packAttachedImage({ ...attached.svg, type: '' }, { width: 800, height: 600 }, texts.unreadableCardImage(1), draw)
     expect(packed).toMatchObject({ format: 'png', width: 40, height: 30 })
     expect(await pixel(packed.bytes, 20, 15)).toEqual([255, 0, 0, 255])
   })
 
   it('refuses a picture that Chromium cannot decode with the French message', async () => {
-    await expect(packAttachedImage(attached.webp, { width: 800, height: 600 }, 'la question 2', draw)).rejects.toThrow(
+    await expect(packAttachedImage(attached.webp, { width: 800, height: 600 }, texts.unreadableQuestionImage(2), draw)).rejects.toThrow(
       new H5PExportError('unreadableImage', 'L’image de la question 2 n’a pas pu être lue. Utilise une image JPG ou PNG.'),
     )
   })

@@ -118,14 +118,14 @@ async function main(): Promise<void> {
           buildQuestionSetZip(
             questionSet.title,
             questionSet.questions,
-            await packItemImages(questionSet.questions, questionImageFallbackSize, texts.questionLabel, draw),
+            await packItemImages(questionSet.questions, questionImageFallbackSize, texts.unreadableQuestionImage, draw),
           ),
         ),
       ],
       [
         'exemple_flashcards.h5p',
         finalizeZip(
-          buildFlashcardsZip(deck.title, deck.cards, await packItemImages(deck.cards, cardImageFallbackSize, texts.cardLabel, draw)),
+          buildFlashcardsZip(deck.title, deck.cards, await packItemImages(deck.cards, cardImageFallbackSize, texts.unreadableCardImage, draw)),
         ),
       ],
       ['exemple_course_presentation.h5p', finalizeZip(buildPresentationZip(presentation, await drawSlidePictures(presentation, draw)))],

@@ -28,7 +28,7 @@ export async function exportH5PQuestionSet(
   draw: PictureDrawer = drawInThisPage,
 ): Promise<void> {
   checkQuestionSet(questions)
-  const images = await packItemImages(questions, questionImageFallbackSize, texts.questionLabel, draw)
+  const images = await packItemImages(questions, questionImageFallbackSize, texts.unreadableQuestionImage, draw)
   const code = getNextExportCode()
   downloadPackage(buildQuestionSetZip(title, questions, images), h5pFileName(code, title))
   recordH5PExport(code, title)
@@ -40,7 +40,7 @@ export async function exportH5PFlashcards(
   draw: PictureDrawer = drawInThisPage,
 ): Promise<void> {
   if (cards.length === 0) throw emptyContentError('emptyDeck')
-  const images = await packItemImages(cards, cardImageFallbackSize, texts.cardLabel, draw)
+  const images = await packItemImages(cards, cardImageFallbackSize, texts.unreadableCardImage, draw)
   const code = getNextExportCode()
   downloadPackage(buildFlashcardsZip(title, cards, images), h5pFileName(code, title))
   recordH5PExport(code, title)

@@ -37,7 +37,7 @@ describe('Flashcards package', () => {
       { text: 'Vitesse', answer: 'km\\/h', tip: 'Une unité' },
       {
         text: 'H₂O',
-        answer: 'l&#039;eau',
+        answer: "l'eau",
         image: { path: 'images/card_2.png', mime: 'image/png', copyright: { license: 'U' }, width: 1, height: 1 },
         imageAltText: 'Image de la carte',
         tip: '',

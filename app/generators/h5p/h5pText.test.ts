@@ -19,7 +19,7 @@ describe('escaping', () => {
   it.each([
     ['a < b & c', 'a &lt; b &amp; c', 'a &lt; b &amp; c'],
     ['<script>alert("x")</script>', '&lt;script&gt;alert("x")&lt;/script&gt;', '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;'],
-    ["l'eau &amp; le sel", "l'eau &amp;amp; le sel", 'l&#039;eau &amp;amp; le sel'],
+    ["l'eau &amp; le sel", "l'eau &amp;amp; le sel", "l'eau &amp;amp; le sel"],
   ])('%j', (text, html, plain) => {
     expect(escapeHtml(text)).toBe(html)
     expect(escapePlainText(text)).toBe(plain)

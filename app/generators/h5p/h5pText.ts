@@ -8,12 +8,12 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * Plain-text fields: what H5P's own content validator makes of them (htmlspecialchars with
- * ENT_QUOTES), so that the package reads the same on a platform that validates and one that does not.
- * The players insert these fields as HTML, quotes included (Flashcards puts its description in an attribute).
+ * Plain-text fields: the players insert them as HTML, some inside attributes (Flashcards puts its
+ * description in a title attribute), so double quotes go too. This is what H5P's own validator makes of
+ * them, apostrophes aside: those are harmless, and a few list views show these texts without decoding.
  */
 export function escapePlainText(text: string): string {
-  return escapeHtml(text).replaceAll('"', '&quot;').replaceAll("'", '&#039;')
+  return escapeHtml(text).replaceAll('"', '&quot;')
 }
 
 // PHP's json_decode refuses a lone surrogate escape, which would make the whole content.json unreadable.

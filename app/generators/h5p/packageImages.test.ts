@@ -4,6 +4,7 @@ import { encodeBase64, planPackedImage, readImageSize, sniffImageFormat } from '
 import { packAttachedImage, packItemImages, type PictureDrawer } from './preparePictures'
 import type { AttachedImage } from './records'
 import { attached, jpegBytes, pngBase64 } from './testFixtures'
+import { texts } from './texts'
 
 const fallback = { width: 800, height: 600 }
 
@@ -41,7 +42,7 @@ describe('packing attached pictures', () => {
 
   it('converts an SVG through the drawer, announcing it as SVG', async () => {
     const sources: string[] = []
-    const packed = await packAttachedImage({ ...attached.svg, type: '' }, fallback, 'la question 1', async (request) => {
+    const packed = await packAttachedImage({ ...attached.svg, type: '' }, fallback, 'refusée', async (request) => {
       sources.push(request.source)
       return drawnPng(request)
     })
@@ -52,8 +53,8 @@ describe('packing attached pictures', () => {
   it.each([
     ['an undecodable picture', attached.webp, failing],
     ['an unreadable file', attached.broken, drawnPng],
-  ])('refuses %s with a French message naming the item', async (_case, image, draw) => {
-    await expect(packAttachedImage(image, fallback, 'la carte 3', draw)).rejects.toThrow(
+  ])('refuses %s with the French message naming the item', async (_case, image, draw) => {
+    await expect(packAttachedImage(image, fallback, texts.unreadableCardImage(3), draw)).rejects.toThrow(
       new H5PExportError('unreadableImage', 'L’image de la carte 3 n’a pas pu être lue. Utilise une image JPG ou PNG.'),
     )
   })
@@ -61,7 +62,7 @@ describe('packing attached pictures', () => {
   it('keeps items without picture as gaps and leaves the items unchanged', async () => {
     const items = [{ image: attached.png }, {}, { image: attached.jpeg }]
     const before = structuredClone(items)
-    const packed = await packItemImages(items, fallback, (position) => `la question ${position}`, failing)
+    const packed = await packItemImages(items, fallback, texts.unreadableQuestionImage, failing)
     expect(packed.map((image) => image?.format)).toEqual(['png', undefined, 'jpg'])
     expect(items).toEqual(before)
   })

@@ -33,11 +33,11 @@ export function decodingMediaType(image: AttachedImage, bytes: Uint8Array): stri
 export async function packAttachedImage(
   image: AttachedImage,
   fallbackSize: { width: number; height: number },
-  itemLabel: string,
+  refusalText: string,
   draw: PictureDrawer,
 ): Promise<PackedImage> {
   const plan = planPackedImage(image, fallbackSize)
-  const refusal = (cause?: unknown) => new H5PExportError('unreadableImage', texts.unreadableImage(itemLabel), { cause })
+  const refusal = (cause?: unknown) => new H5PExportError('unreadableImage', refusalText, { cause })
   switch (plan.action) {
     case 'keep':
       return plan.image
@@ -70,19 +70,19 @@ export async function packAttachedImage(
 export async function packItemImages(
   items: readonly { image?: AttachedImage }[],
   fallbackSize: { width: number; height: number },
-  itemLabel: (position: number) => string,
+  refusalText: (position: number) => string,
   draw: PictureDrawer,
 ): Promise<(PackedImage | undefined)[]> {
   const packed: (PackedImage | undefined)[] = []
   for (const [index, item] of items.entries()) {
-    packed.push(item.image === undefined ? undefined : await packAttachedImage(item.image, fallbackSize, itemLabel(index + 1), draw))
+    packed.push(item.image === undefined ? undefined : await packAttachedImage(item.image, fallbackSize, refusalText(index + 1), draw))
   }
   return packed
 }
 
 /** One PNG per slide, in slide order, each drawn from the slide's SVG. */
 export async function drawSlidePictures(deck: SlideDeck, draw: PictureDrawer): Promise<Uint8Array[]> {
-  const images = await packItemImages(deck.slides, slidePictureSize, texts.slideLabel, draw)
+  const images = await packItemImages(deck.slides, slidePictureSize, texts.unreadableSlideImage, draw)
   const pictures: Uint8Array[] = []
   for (const [index, slide] of deck.slides.entries()) {
     const image = images[index]

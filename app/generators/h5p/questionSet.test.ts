@@ -158,7 +158,7 @@ describe('multiple-choice sub-content', () => {
   it.each([
     ['markup', 'a < b & c', '<p>a &lt; b &amp; c</p>', 'a &lt; b &amp; c'],
     ['script', '<script>x()</script>', '<p>&lt;script&gt;x()&lt;/script&gt;</p>', '&lt;script&gt;x()&lt;/script&gt;'],
-    ['quotes', 'Le "mot" d\'avant', '<p>Le "mot" d\'avant</p>', 'Le &quot;mot&quot; d&#039;avant'],
+    ['quotes', 'Le "mot" d\'avant', '<p>Le "mot" d\'avant</p>', 'Le &quot;mot&quot; d\'avant'],
     ['emoji at the 50th unit', `${'x'.repeat(49)}😀 fin`, `<p>${'x'.repeat(49)}😀 fin</p>`, 'x'.repeat(49)],
     ['long text', 'y'.repeat(80), `<p>${'y'.repeat(80)}</p>`, 'y'.repeat(50)],
   ])('escapes and cuts a question with %s', (_case, text, params, title) => {

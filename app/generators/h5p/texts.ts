@@ -7,10 +7,11 @@ export const texts = {
   emptyPresentation: 'La présentation ne contient aucune diapositive : ajoute au moins une diapositive avant d’exporter.',
   questionWithoutAnswer: (position: number) =>
     `La question ${position} n’a aucune réponse : ajoute au moins une réponse avant d’exporter.`,
-  unreadableImage: (itemLabel: string) =>
-    `L’image de ${itemLabel} n’a pas pu être lue. Utilise une image JPG ou PNG.`,
+  unreadableQuestionImage: (position: number) =>
+    `L’image de la question ${position} n’a pas pu être lue. Utilise une image JPG ou PNG.`,
+  unreadableCardImage: (position: number) =>
+    `L’image de la carte ${position} n’a pas pu être lue. Utilise une image JPG ou PNG.`,
+  unreadableSlideImage: (position: number) =>
+    `L’image de la diapositive ${position} n’a pas pu être lue. Utilise une image JPG ou PNG.`,
   slidePictureFailed: (position: number) => `Le dessin de la diapositive ${position} a échoué.`,
-  questionLabel: (position: number) => `la question ${position}`,
-  cardLabel: (position: number) => `la carte ${position}`,
-  slideLabel: (position: number) => `la diapositive ${position}`,
 } as const
