@@ -280,7 +280,7 @@ export function contentFilePaths(library: string, content: unknown): string[] {
   return checker.files
 }
 
-// The rules of H5PValidator for h5p.json that our manifests touch.
+// The rules of H5PValidator (h5pRequired, h5pOptional) for the h5p.json keys that our manifests use.
 export function checkH5PJson(manifest: unknown): SemanticsProblem[] {
   const problems: SemanticsProblem[] = []
   const report = (path: string, message: string) => problems.push({ path, message })
@@ -293,7 +293,20 @@ export function checkH5PJson(manifest: unknown): SemanticsProblem[] {
   if (typeof manifest.mainLibrary !== 'string' || !/^[\w0-9\-.]{1,255}$/i.test(manifest.mainLibrary)) {
     report('mainLibrary', 'bad main library')
   }
-  if (manifest.language !== undefined && !/^[-a-zA-Z]{1,10}$/.test(String(manifest.language))) report('language', 'bad language')
+  if (!/^[-a-zA-Z]{1,10}$/.test(String(manifest.language))) report('language', 'bad language')
+  if (manifest.defaultLanguage !== undefined && !/^[-a-zA-Z]{1,10}$/.test(String(manifest.defaultLanguage))) {
+    report('defaultLanguage', 'bad language')
+  }
+  if (manifest.license !== undefined && !licenses.concat(['CC0 1.0', 'ODC PDDL', 'CC PDM']).includes(String(manifest.license))) {
+    report('license', 'license not allowed')
+  }
+  if (manifest.authors !== undefined) {
+    const authors = manifest.authors
+    const valid =
+      Array.isArray(authors) &&
+      authors.every((author) => isRecord(author) && /^.{1,255}$/.test(String(author.name)) && /^\w+$/.test(String(author.role)))
+    if (!valid) report('authors', 'bad authors')
+  }
   if (!Array.isArray(manifest.embedTypes) || manifest.embedTypes.some((type) => type !== 'div' && type !== 'iframe')) {
     report('embedTypes', 'embed types must be div or iframe')
   }

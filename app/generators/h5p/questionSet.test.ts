@@ -89,7 +89,7 @@ describe('Question Set package', () => {
         },
         library: 'H5P.Image 1.1',
         subContentId: expect.stringMatching(/^00000000-0000-4000-8000-/),
-        metadata: { contentType: 'Image', license: 'U', title: 'Question image' },
+        metadata: { contentType: 'Image', license: 'U', title: 'Image de la question' },
       },
       disableImageZooming: false,
     })

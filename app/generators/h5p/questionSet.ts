@@ -55,7 +55,7 @@ function buildQuestionMedia(placed: PlacedImage | undefined, newId: () => string
       },
       library: libraryName('question-set', 'H5P.Image'),
       subContentId: newId(),
-      metadata: { contentType: 'Image', license: 'U', title: 'Question image' },
+      metadata: { contentType: 'Image', license: 'U', title: imageTexts.questionAlt },
     },
     disableImageZooming: false,
   }
