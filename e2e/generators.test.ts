@@ -1,0 +1,261 @@
+// The question generators end to end: request sent, editing, the GIFT download, the history and reopening.
+import fs from 'node:fs'
+import path from 'node:path'
+import { PDFDocument, StandardFonts } from 'pdf-lib'
+import type { Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { chatReply, startFakeAiServer, type FakeAiServer } from '../test-support/fakeAiServer'
+import { openApp, type OpenApp } from './harness'
+
+interface SentBody {
+  model: string
+  temperature: number
+  response_format?: { type: string }
+  messages: { role: string; content: unknown }[]
+}
+
+let fake: FakeAiServer
+let app: OpenApp | undefined
+
+beforeAll(async () => {
+  fake = await startFakeAiServer()
+})
+afterAll(async () => {
+  await fake.close()
+})
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+  fake.reset()
+})
+
+async function open(): Promise<Page> {
+  app = await openApp({ settings: { apiKey: 'sk-test-generators', model: 'gpt-4o' }, services: fake.services })
+  await app.page.waitForFunction(() => window.quillmereStore?.getState().aiConfig.apiKey === 'stored-in-main-process')
+  return app.page
+}
+
+async function show(page: Page, label: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: label, exact: true }).click()
+}
+
+const sentBodies = () => fake.requests.map((request) => request.json() as SentBody)
+
+function question(n: number) {
+  return {
+    title: `Titre ${n}`,
+    question: `Question ${n} ?`,
+    multipleCorrect: false,
+    answers: [
+      { text: `Bonne ${n}`, correct: true },
+      { text: `Fausse ${n}`, correct: false },
+    ],
+  }
+}
+
+async function download(page: Page, click: () => Promise<void>): Promise<{ name: string; text: string }> {
+  const [file] = await Promise.all([page.waitForEvent('download'), click()])
+  const saved = await file.path()
+  return { name: file.suggestedFilename(), text: fs.readFileSync(saved, 'utf8') }
+}
+
+function readHistory(): { records: { code: number; title: string; type: string; module: string }[]; activities: { type: string; code: number; title: string; data: unknown }[] } {
+  return JSON.parse(fs.readFileSync(path.join(app!.userDataDir, 'history.json'), 'utf8'))
+}
+
+async function makePdf(text: string): Promise<Buffer> {
+  const pdf = await PDFDocument.create()
+  const font = await pdf.embedFont(StandardFonts.Helvetica)
+  pdf.addPage([595, 842]).drawText(text, { x: 50, y: 780, size: 12, font })
+  return Buffer.from(await pdf.save())
+}
+
+describe('QCM view', () => {
+  it('generates from a subject, tops a short reply up, exports the edited set and reopens it', async () => {
+    const page = await open()
+    await show(page, 'QCM')
+    await page.getByTestId('subject-field').fill('La photosynthèse')
+    await page.getByTestId('count-slider').fill('5')
+    fake.queue(chatReply('```json\n' + JSON.stringify({ questions: [1, 2, 3].map(question) }) + '\n```'))
+    fake.queue(chatReply(JSON.stringify({ questions: [4, 5].map(question) })))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('question-row').count()).toBe(5)
+
+    const [first, second] = sentBodies()
+    expect(Object.keys(first)).toEqual(['model', 'response_format', 'temperature', 'messages'])
+    expect(first).toMatchObject({ model: 'gpt-4o', temperature: 0.6, response_format: { type: 'json_object' } })
+    expect(first.messages[0]).toEqual({ role: 'system', content: 'Tu es expert Moodle GIFT. Réponds UNIQUEMENT en JSON valide.' })
+    expect(first.messages[1].content).toMatch(
+      /^Crée des QCM Moodle sur ce sujet : La photosynthèse\nNiveau: lycee\. Génère exactement 5 questions\.\nChaque question a exactement UNE seule bonne réponse \(multipleCorrect: false toujours\)\.\nRéponds avec ce JSON : \{\n {2}"questions": \[/,
+    )
+    expect(fake.requests[0].headers.authorization).toBe('Bearer sk-test-generators')
+    expect(second.messages).toHaveLength(4)
+    expect(await page.getByTestId('result-head').textContent()).toBe('5 questions · 5 × 1 réponse · 0 × multi')
+    expect(await page.getByTestId('error-line').count()).toBe(0)
+
+    // The first question is open: edit its title, then move it down; it stays open with its content.
+    await page.getByTestId('question-title').fill('Chlorophylle')
+    await page.getByTestId('question-row').first().getByRole('button', { name: 'Descendre' }).click()
+    expect(await page.getByTestId('question-title').inputValue()).toBe('Chlorophylle')
+    expect(await page.getByTestId('question-row').nth(1).getByTestId('open-question').count()).toBe(1)
+
+    const file = await download(page, () => page.getByTestId('export-button').click())
+    expect(file.name).toBe('1000_QCM_La_photosynthse.txt')
+    const blocks = file.text.split('\n\n')
+    expect(blocks).toHaveLength(5)
+    expect(blocks[0]).toBe('::1000 a Titre 2::[html]Question 2 ? {\n= Bonne 2\n~ Fausse 2\n}')
+    expect(blocks[1]).toBe('::1000 b Chlorophylle::[html]Question 1 ? {\n= Bonne 1\n~ Fausse 1\n}')
+    expect(file.text.endsWith('}')).toBe(true)
+
+    const stored = await page.evaluate(() => ({
+      activities: JSON.parse(localStorage.getItem('qm_activities') ?? '[]'),
+      records: JSON.parse(localStorage.getItem('qm_export_history') ?? '[]'),
+    }))
+    expect(stored.activities).toMatchObject([{ type: 'qcm', title: 'QCM - La_photosynthse', code: 1000 }])
+    expect(stored.records).toMatchObject([{ code: 1000, title: 'QCM - La_photosynthse', type: 'gift', module: 'quiz' }])
+    await expect.poll(() => readHistory().activities.length).toBe(1)
+    expect(readHistory()).toMatchObject({
+      counter: 1000,
+      records: [{ code: 1000, title: 'QCM - La_photosynthse' }],
+      activities: [{ type: 'qcm', code: 1000 }],
+    })
+
+    await show(page, 'Tableau de bord')
+    await page.getByRole('button', { name: 'Éditer cette activité' }).first().click()
+    await page.getByRole('heading', { name: 'QCM — Choix multiple' }).waitFor()
+    await expect.poll(() => page.getByTestId('question-row').count()).toBe(5)
+    expect(await page.getByTestId('question-title').inputValue()).toBe('Titre 2')
+    await page.getByTestId('question-row').nth(1).click()
+    expect(await page.getByTestId('question-title').inputValue()).toBe('Chlorophylle')
+
+    // A reopened set exported again takes a new code and the fallback name.
+    const again = await download(page, () => page.getByTestId('export-button').click())
+    expect(again.name).toBe('1001_QCM_QCM.txt')
+  })
+
+  it('reads a PDF made at test time, deduces the count and takes the reply as it comes', async () => {
+    const page = await open()
+    await show(page, 'QCM')
+    await page.getByTestId('source-file-input').setInputFiles({
+      name: 'cours.pdf',
+      mimeType: 'application/pdf',
+      buffer: await makePdf('La photosynthese produit du glucose.'),
+    })
+    await page.getByText('cours.pdf').waitFor()
+    await page.getByRole('button', { name: '📄 Déduit du document' }).click()
+    fake.queue(chatReply(JSON.stringify({ questions: [1, 2, 3, 4, 5, 6, 7].map(question) })))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('question-row').count()).toBe(7)
+    expect(fake.requests).toHaveLength(1)
+    const [body] = sentBodies()
+    expect(body.temperature).toBe(0.1)
+    expect(body.messages[1].content).toContain(
+      'Crée des QCM Moodle depuis ce document. Niveau: lycee.\n\nDOCUMENT : "cours.pdf"\nCONTENU : La photosynthese produit du glucose.\n\nExtrais TOUTES les questions pertinentes du document. Fidélité maximale.',
+    )
+  })
+
+  it('sends two photos as image parts before the text part', async () => {
+    const page = await open()
+    await show(page, 'QCM')
+    await page.getByTestId('source-file-input').setInputFiles([
+      { name: 'p1.png', mimeType: 'image/png', buffer: Buffer.from('photo-one') },
+      { name: 'p2.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('photo-two') },
+    ])
+    await page.getByText('p1.png, p2.jpg').waitFor()
+    fake.queue(chatReply(JSON.stringify({ questions: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(question) })))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('question-row').count()).toBe(10)
+    const content = sentBodies()[0].messages[1].content as { type: string; image_url?: { url: string; detail: string }; text?: string }[]
+    expect(content.map((part) => part.type)).toEqual(['image_url', 'image_url', 'text'])
+    expect(content[0].image_url).toEqual({ url: `data:image/jpeg;base64,${Buffer.from('photo-one').toString('base64')}`, detail: 'high' })
+    expect(content[1].image_url?.url).toBe(`data:image/jpeg;base64,${Buffer.from('photo-two').toString('base64')}`)
+    expect(content[2].text).toMatch(/^Crée des QCM Moodle depuis ce document\. Niveau: lycee\.\nGénère exactement 10 questions\./)
+  })
+
+  it('says what is missing and keeps the subject on a reply that is not JSON', async () => {
+    const page = await open()
+    await show(page, 'QCM')
+    await page.getByTestId('generate-button').click()
+    expect(await page.getByTestId('error-line').textContent()).toBe('Décris le sujet ou charge un document.')
+    await page.getByTestId('subject-field').fill('Les volcans')
+    fake.queue(chatReply('pas du JSON'))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('error-line').textContent()).not.toBe('Décris le sujet ou charge un document.')
+    expect(await page.getByText('Les QCM apparaîtront ici').count()).toBe(1)
+    expect(await page.getByTestId('subject-field').inputValue()).toBe('Les volcans')
+  })
+})
+
+describe('Vrai / Faux and Appariement views', () => {
+  it('generates, exports and reopens a true/false set', async () => {
+    const page = await open()
+    await show(page, 'Vrai / Faux')
+    await page.getByTestId('subject-field').fill('Le système solaire')
+    await page.getByTestId('count-slider').fill('5')
+    const statements = [1, 2, 3, 4, 5].map((n) => ({ title: `VF ${n}`, statement: `Affirmation ${n}.`, answer: n % 2 === 1 }))
+    fake.queue(chatReply(JSON.stringify({ questions: statements })))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('statement-row').count()).toBe(5)
+    const [body] = sentBodies()
+    expect(body).toMatchObject({ temperature: 0.6, response_format: { type: 'json_object' } })
+    expect(body.messages[0].content).toBe('Tu es expert Moodle. Réponds UNIQUEMENT en JSON valide.')
+    expect(await page.getByTestId('result-head').textContent()).toBe('5 questions · ✓ 3 VRAI · ✗ 2 FAUX')
+
+    await page.getByTestId('answer-toggle').first().click()
+    const file = await download(page, () => page.getByTestId('export-button').click())
+    expect(file.name).toBe('1000_VraiFaux_Le_systme_solaire.txt')
+    expect(file.text.split('\n\n')[0]).toBe('::1000 a VF 1::\n[html]Affirmation 1. {FALSE}')
+    await expect.poll(() => readHistory().activities.length).toBe(1)
+    expect(readHistory().records).toMatchObject([{ code: 1000, title: 'Vrai/Faux - Le_systme_solaire', type: 'gift', module: 'quiz' }])
+
+    await show(page, 'Tableau de bord')
+    await page.getByRole('button', { name: 'Éditer cette activité' }).first().click()
+    await expect.poll(() => page.getByTestId('statement-row').count()).toBe(5)
+    expect(await page.getByTestId('answer-toggle').first().textContent()).toBe('FAUX')
+  })
+
+  it('generates, tops up, exports and reopens a matching exercise', async () => {
+    const page = await open()
+    await show(page, 'Appariement')
+    await page.getByTestId('subject-field').fill('Capitales du monde')
+    await page.getByTestId('count-slider').fill('4')
+    const pairs = [
+      { left: 'France', right: 'Paris' },
+      { left: 'Italie', right: 'Rome' },
+      { left: 'Espagne', right: 'Madrid' },
+    ]
+    fake.queue(chatReply(JSON.stringify({ title: 'Capitales d’Europe', instruction: 'Associe chaque pays à sa capitale.', pairs })))
+    fake.queue(chatReply(JSON.stringify({ pairs: [{ left: 'Portugal', right: 'Lisbonne' }] })))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('pair-row').count()).toBe(4)
+    const [body] = sentBodies()
+    expect(body.temperature).toBe(0.4)
+    expect(body.messages[1].content).toMatch(/^Crée un exercice d'appariement Moodle sur ce sujet : Capitales du monde\nGénère exactement 4 paires \(ni plus, ni moins\)\./)
+
+    await page.getByTestId('pair-right').nth(3).fill('Lisbonne {capitale}')
+    expect(await page.getByTestId('gift-preview').textContent()).toContain('=Portugal -> Lisbonne {capitale}')
+    const file = await download(page, () => page.getByTestId('export-button').click())
+    expect(file.name).toBe('1000_Appariement_Capitales_dEurope.txt')
+    expect(file.text).toBe(
+      [
+        '::1000 a Capitales d’Europe::',
+        '[html]Associe chaque pays à sa capitale. {',
+        '=France -> Paris',
+        '=Italie -> Rome',
+        '=Espagne -> Madrid',
+        '=Portugal -> Lisbonne \\{capitale\\}',
+        '}',
+      ].join('\n'),
+    )
+    await expect.poll(() => readHistory().activities.length).toBe(1)
+    expect(readHistory()).toMatchObject({
+      records: [{ code: 1000, title: 'Capitales d’Europe', type: 'gift', module: 'quiz' }],
+      activities: [{ type: 'matching', code: 1000, title: 'Capitales d’Europe' }],
+    })
+
+    await show(page, 'Tableau de bord')
+    await page.getByRole('button', { name: 'Éditer cette activité' }).first().click()
+    await expect.poll(() => page.getByTestId('pair-row').count()).toBe(4)
+    expect(await page.getByTestId('pair-right').nth(3).inputValue()).toBe('Lisbonne {capitale}')
+  })
+})
