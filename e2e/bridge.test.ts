@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { handlers } from '../host/channels'
 import { callBridge, rawRequest } from '../test-support/bridgeClient'
 import { startRecordingServer, type RecordingServer } from '../test-support/recordingServer'
 import { openApp, type OpenApp } from './harness'
@@ -96,6 +97,30 @@ describe('the page and its bridge', () => {
     expect(outcome.image).toBe('blocked')
     expect(outcome.violations).toEqual(expect.arrayContaining(['connect-src', 'img-src']))
     expect(outside.hits.slice(hitsBefore)).toEqual([])
+  })
+})
+
+describe('a handler fault seen from the page', () => {
+  it('answers the failure reply, or makes the call fail where the table says so', async () => {
+    const fault = () => {
+      throw new Error('disque plein')
+    }
+    const app = await openApp({ handlers: { ...handlers, 'qcm:delete': fault, 'qcm:list': fault } })
+    try {
+      const outcome = await app.page.evaluate(async () => {
+        const library = window.hostBridge!.qcmLibrary
+        return {
+          list: await library.list(),
+          remove: await library.remove('q1').then(
+            () => 'resolved',
+            (error: Error) => error.message,
+          ),
+        }
+      })
+      expect(outcome).toEqual({ list: [], remove: 'disque plein' })
+    } finally {
+      await app.close()
+    }
   })
 })
 

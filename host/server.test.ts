@@ -100,6 +100,7 @@ describe('host server', () => {
     ['an unknown channel', '/bridge/settings:steal'],
     ['an inherited name', '/bridge/constructor'],
     ['an unknown shell route', '/shell/run'],
+    ['a malformed escape', '/bridge/%E0%A4%A'],
   ])('answers 404 for %s', async (_case, route) => {
     const response = await rawRequest({ port: host.port, path: route, headers: own(), body: [] })
     expect(response.status).toBe(404)

@@ -102,6 +102,15 @@ function describeFault(error: unknown): string {
   return code ? `${error.name} (${code})` : error.name
 }
 
+function safeDecode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    // A malformed escape names nothing we serve.
+    return undefined
+  }
+}
+
 function isChannel(name: string): name is ChannelName {
   return Object.prototype.hasOwnProperty.call(channelTable, name)
 }
@@ -179,8 +188,8 @@ export function createHostServer(options: HostServerOptions): http.Server {
       return sendMessage(response, 200, await route(args))
     }
 
-    const channel = decodeURIComponent(url.pathname.slice('/bridge/'.length))
-    if (!isChannel(channel)) return send(response, 404)
+    const channel = safeDecode(url.pathname.slice('/bridge/'.length))
+    if (channel === undefined || !isChannel(channel)) return send(response, 404)
     const args = await readArgs(request, response)
     if (!args) return
     const outcome = await runChannel(options.ctx, table, channel, args)
@@ -190,12 +199,8 @@ export function createHostServer(options: HostServerOptions): http.Server {
 
   async function serveFile(response: http.ServerResponse, pathname: string, headOnly: boolean): Promise<void> {
     const root = path.resolve(options.distDir)
-    let relative: string
-    try {
-      relative = decodeURIComponent(pathname)
-    } catch {
-      return send(response, 400)
-    }
+    let relative = safeDecode(pathname)
+    if (relative === undefined) return send(response, 400)
     if (relative.endsWith('/')) relative += 'index.html'
     const file = path.resolve(root, `.${path.posix.normalize(relative)}`)
     if (file !== root && !file.startsWith(root + path.sep)) return send(response, 404)
