@@ -1,0 +1,150 @@
+// The Cloze and Solutions views end to end: parts in order, failures that keep finished parts,
+// cleaned markup in the preview and on the clipboard, and one record per generation.
+import type { Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { chatReply, startFakeAiServer, type FakeAiServer } from '../test-support/fakeAiServer'
+import { openApp, type OpenApp } from './harness'
+
+let fake: FakeAiServer
+let app: OpenApp | undefined
+
+beforeAll(async () => {
+  fake = await startFakeAiServer()
+})
+afterAll(async () => {
+  await fake.close()
+})
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+  fake.reset()
+})
+
+async function open(view: string): Promise<Page> {
+  app = await openApp({ settings: { apiKey: 'sk-test-cloze' }, services: fake.services })
+  const { page, context, host } = app
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(host.url).origin })
+  await page.waitForFunction(() => window.quillmereStore?.getState().aiConfig.apiKey === 'stored-in-main-process')
+  await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: view, exact: true }).click()
+  return page
+}
+
+const userText = (index: number) => (fake.requests[index].json() as { messages: { content: string }[] }).messages[1].content
+
+const exportRecords = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('qm_export_history') ?? '[]') as { code: number; title: string; type: string; module: string }[])
+
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
+
+// About 15,000 characters in paragraphs: two parts of at most 10,000.
+const longText = Array.from({ length: 30 }, (_, i) => `Paragraphe ${i + 1}. ${'La cellule se divise. '.repeat(22)}`).join('\n\n')
+
+describe('Cloze view', () => {
+  it('sends a long text in two parts with their hints and joins the replies', async () => {
+    const page = await open('Cloze')
+    await page.getByTestId('cloze-text').fill(longText)
+    fake.queue(chatReply('```html\n<div><h2>Titre</h2><p>Partie {1:MULTICHOICE:~a~=b}</p></div>\n```'))
+    fake.queue(chatReply('<div><h3>📌 À retenir</h3></div>'))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('generate-button').textContent()).toBe('Générer le Cloze')
+    expect(fake.requests).toHaveLength(2)
+    const body = fake.requests[0].json() as Record<string, unknown>
+    expect(body).toMatchObject({ model: 'gpt-4o', temperature: 0.2 })
+    expect(body.response_format).toBeUndefined()
+    expect(userText(0)).toContain('PARTIE 1 SUR 2 : le texte complet est traité en 2 parties successives et ceci est la partie 1.\nCommence par le titre principal et la consigne.\nNe produis PAS la section « 📌 À retenir » (elle viendra à la dernière partie).')
+    expect(userText(1)).toContain('PARTIE 2 SUR 2 : le texte complet est traité en 2 parties successives et ceci est la partie 2.\nNe produis NI titre principal NI consigne : seulement les sections correspondant à CE passage.\nTermine par la section « 📌 À retenir ».')
+    expect(userText(0)).toMatch(/TEXTE SOURCE \(reproduire intégralement\) :\nParagraphe 1\./)
+    expect(userText(1).length).toBeLessThan(12_000)
+    expect(await page.getByTestId('cloze-code').inputValue()).toBe(
+      '<div><h2>Titre</h2><p>Partie {1:MULTICHOICE:~a~=b}</p></div>\n<div><h3>📌 À retenir</h3></div>',
+    )
+    expect(await page.getByTestId('cloze-preview').locator('h3').textContent()).toBe('📌 À retenir')
+    expect(await page.getByTestId('error-line').count()).toBe(0)
+  })
+
+  it('keeps the first part when the second fails', async () => {
+    const page = await open('Cloze')
+    await page.getByTestId('cloze-text').fill(longText)
+    fake.queue(chatReply('<div><p>Première partie</p></div>'))
+    fake.queue({ status: 500, body: { error: { message: 'panne' } } })
+    await page.getByTestId('generate-button').click()
+    await page.getByTestId('error-line').waitFor()
+    expect(await page.getByTestId('error-line').textContent()).toBe(
+      'Partie 2 sur 2 en échec : Le service OpenAI est indisponible (HTTP 500). Réessaie dans un moment. Les 1 première(s) partie(s) sont conservées.',
+    )
+    expect(await page.getByTestId('cloze-code').inputValue()).toBe('<div><p>Première partie</p></div>')
+    expect(await page.getByTestId('cloze-text').inputValue()).toBe(longText)
+  })
+
+  it('shows and copies a reply without its event handler, and records the first copy once', async () => {
+    const page = await open('Cloze')
+    await page.getByTestId('cloze-text').fill('  Le Soleil est une étoile.  ')
+    await page.evaluate(() => {
+      ;(window as unknown as { pwned: boolean }).pwned = false
+    })
+    fake.queue(chatReply('<p>Le {1:MULTICHOICE:~Mars~=Soleil} brille.</p><img src=x onerror="window.pwned=true">'))
+    await page.getByTestId('generate-button').click()
+    await page.getByTestId('cloze-preview').locator('img').waitFor({ state: 'attached' })
+    expect(userText(0)).not.toContain('PARTIE')
+    expect(await page.getByTestId('cloze-preview').innerHTML()).toBe('<p>Le {1:MULTICHOICE:~Mars~=Soleil} brille.</p><img src="x">')
+    expect(await page.evaluate(() => (window as unknown as { pwned: boolean }).pwned)).toBe(false)
+
+    // A code edit without "Sync → Aperçu" does not reach the clipboard.
+    await page.getByTestId('cloze-code').fill('<p>tapé</p>')
+    await page.getByTestId('copy-button').click()
+    await page.getByText('Copié !').waitFor()
+    expect(await clipboard(page)).toBe('<p>Le {1:MULTICHOICE:~Mars~=Soleil} brille.</p><img src="x">')
+    await page.getByTestId('copy-button').click()
+    expect(await exportRecords(page)).toMatchObject([{ code: 1000, title: 'Cloze - Le Soleil est une étoile.', type: 'html', module: 'cloze' }])
+
+    fake.queue(chatReply('<p>Deuxième</p>'))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('cloze-code').inputValue()).toBe('<p>Deuxième</p>')
+    await page.getByTestId('copy-button').click()
+    await expect.poll(async () => (await exportRecords(page)).map((record) => record.code)).toEqual([1000, 1001])
+  })
+
+  it('asks for a text or a document before sending anything', async () => {
+    const page = await open('Cloze')
+    await page.getByTestId('generate-button').click()
+    expect(await page.getByTestId('error-line').textContent()).toBe('Saisis ou colle un texte.')
+    await page.getByRole('tab', { name: 'Document' }).click()
+    await page.getByTestId('generate-button').click()
+    expect(await page.getByTestId('error-line').textContent()).toBe('Charge un document.')
+    expect(fake.requests).toHaveLength(0)
+  })
+})
+
+describe('Solutions view', () => {
+  it('corrects a typed question, copies the text and records it once', async () => {
+    const page = await open('Solutions')
+    await page.getByTestId('solution-question').fill('Quelle est la différence entre mitose et méiose ?')
+    await page.getByRole('button', { name: /Réponses courtes/ }).click()
+    fake.queue(chatReply('1. La mitose…\n2. La méiose…'))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('solution-result').inputValue()).toBe('1. La mitose…\n2. La méiose…')
+    const body = fake.requests[0].json() as { temperature: number; response_format?: unknown; messages: { content: string }[] }
+    expect(body.temperature).toBe(0.3)
+    expect(body.response_format).toBeUndefined()
+    expect(body.messages[1].content).toMatch(/^Génère la solution complète pour cette question\/exercice :\n\nQuelle est la différence entre mitose et méiose \?\n\nGénère des RÉPONSES COURTES avec :/)
+    expect(await page.getByTestId('solution-footer').textContent()).toBe('2 lignes · 27 caractères')
+
+    await page.getByTestId('copy-button').click()
+    await page.getByTestId('copy-button').click()
+    expect(await clipboard(page)).toBe('1. La mitose…\n2. La méiose…')
+    expect(await exportRecords(page)).toMatchObject([
+      { code: 1000, title: 'Solution - Quelle est la différence entre mitose et mé', type: 'texte', module: 'solution' },
+    ])
+  })
+
+  it('skips a file of another type without a message', async () => {
+    const page = await open('Solutions')
+    await page.getByTestId('solution-file-input').setInputFiles([
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') },
+      { name: 'copie.png', mimeType: 'image/png', buffer: Buffer.from('image') },
+    ])
+    await expect.poll(() => page.getByTestId('solution-file').count()).toBe(1)
+    expect(await page.getByTestId('solution-file').textContent()).toContain('copie.png')
+    expect(await page.getByTestId('error-line').count()).toBe(0)
+  })
+})
