@@ -133,7 +133,7 @@ describe('Solutions view', () => {
     await page.getByTestId('copy-button').click()
     expect(await clipboard(page)).toBe('1. La mitose…\n2. La méiose…')
     expect(await exportRecords(page)).toMatchObject([
-      { code: 1000, title: 'Solution - Quelle est la différence entre mitose et mé', type: 'texte', module: 'solution' },
+      { code: 1000, title: 'Solution - Quelle est la différence entre mitose et', type: 'texte', module: 'solution' },
     ])
   })
 
