@@ -8,6 +8,7 @@ import { createPlatform } from './platform/index'
 import type { Platform } from './platform/platform'
 import { texts } from './shellTexts'
 import { startHost, type RunningHost } from './startHost'
+import { bringWindowToFront } from './windowFront'
 
 // A page reload or a slow first paint stays well within this; after it, the window is taken as closed.
 const windowGoneAfterMs = 15_000
@@ -80,8 +81,9 @@ async function main(): Promise<void> {
     platform,
     onActivate: () => {
       if (!host) return
-      if (host.events.connectedPages > 0) host.events.send({ type: 'focus' })
-      else openWindow(host.newLaunchUrl())
+      if (host.events.connectedPages === 0) return openWindow(host.newLaunchUrl())
+      host.events.send({ type: 'focus' })
+      void bringWindowToFront(platform.name, windowProcess?.pid)
     },
     onWindowGone: () => void quit(),
     quit: () => void quit(),
