@@ -39,6 +39,20 @@ const record = (code: number, type: string, module: string, title: string) => ({
   date: `0${code % 9 + 1}/03/2026 10:${String(code % 60).padStart(2, '0')}`,
 })
 
+const qcmSet = {
+  questions: [
+    {
+      title: 'Vésuve',
+      question: 'Où se trouve le Vésuve ?',
+      multipleCorrect: false,
+      answers: [
+        { text: 'En Italie', correct: true },
+        { text: 'En Islande', correct: false },
+      ],
+    },
+  ],
+}
+
 const seededHistory = {
   records: [
     record(1000, 'gift', 'quiz', 'QCM - Les_volcans'),
@@ -47,7 +61,7 @@ const seededHistory = {
     record(1003, 'mbz', 'cours', 'Cours - Révolution française'),
   ],
   counter: 1003,
-  activities: [{ type: 'qcm', title: 'QCM - Les_volcans', code: 1000, data: { questions: [{ question: 'Où ?' }] } }],
+  activities: [{ type: 'qcm', title: 'QCM - Les_volcans', code: 1000, data: qcmSet }],
 }
 
 let app: OpenApp | undefined
@@ -58,6 +72,14 @@ afterEach(async () => {
 })
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Modules' })
+
+/** Whether the view area shows a text, as text or as the value of a field. */
+function viewShows(page: Page, text: string): Promise<boolean> {
+  return page.locator('main').evaluate((main, wanted) => {
+    const fields = [...main.querySelectorAll('input, textarea')] as (HTMLInputElement | HTMLTextAreaElement)[]
+    return main.textContent!.includes(wanted) || fields.some((field) => field.value.includes(wanted))
+  }, text)
+}
 
 function readHistoryFile(userDataDir: string): { records: { code: number }[]; counter: number } {
   return JSON.parse(fs.readFileSync(path.join(userDataDir, 'history.json'), 'utf8'))
@@ -162,9 +184,9 @@ describe('dashboard', () => {
       return { view: store.currentView, pending: store.pendingActivity }
     })
     expect(state.view).toBe('qcm')
-    // The QCM view clears the hand-over once it has loaded it; until then it is the activity's data.
-    if (state.pending !== null) {
-      expect(state.pending).toEqual({ type: 'qcm', data: { questions: [{ question: 'Où ?' }] } })
-    }
+    // The QCM view clears the hand-over once it has loaded it and shows the question; until then the
+    // hand-over is the activity's data.
+    if (state.pending === null) await expect.poll(() => viewShows(page, 'Où se trouve le Vésuve ?')).toBe(true)
+    else expect(state.pending).toEqual({ type: 'qcm', data: qcmSet })
   })
 })

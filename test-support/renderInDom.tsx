@@ -36,6 +36,17 @@ export async function settle(): Promise<void> {
   })
 }
 
+/** Settles until `ready` holds (a lazy module, a slow reply), failing after `timeoutMs`. */
+export async function settleUntil(ready: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  while (!ready()) {
+    if (Date.now() > end) throw new Error('the page did not get ready in time')
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    })
+  }
+}
+
 export async function click(element: Element | null): Promise<void> {
   if (!(element instanceof HTMLElement)) throw new Error('nothing to click')
   await act(async () => element.click())

@@ -1,19 +1,25 @@
 // @vitest-environment jsdom
 import { act, useEffect, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { button, click, hasText, renderInDom, settle, type Rendered } from '../../test-support/renderInDom'
+import { button, click, hasText, renderInDom, settle, settleUntil, type Rendered } from '../../test-support/renderInDom'
 
-const { getAppVersion, saveHistory, mounts, failures } = vi.hoisted(() => ({
+const { getAppVersion, saveHistory } = vi.hoisted(() => ({
   getAppVersion: vi.fn<() => Promise<string>>(),
   saveHistory: vi.fn(async () => true),
-  mounts: [] as string[],
-  failures: new Map<string, number>(),
 }))
 vi.mock('./hostBridge', () => ({ hostBridge: { getAppVersion, saveHistory } }))
 
-// A stand-in with working state, to see when a view starts afresh and which flag it got.
-vi.mock('./NotYetView', () => ({
-  notYetModule(title: string) {
+import { AppShell } from './AppShell'
+import { useAppStore, viewIds } from './store'
+import { notYetModule } from './NotYetView'
+import { views, type ViewModule } from './views'
+
+const mounts: string[] = []
+const failures = new Map<string, number>()
+
+// Stand-ins with working state, to see when a view starts afresh and which flag it got.
+function standIn(title: string): () => Promise<ViewModule> {
+  return async () => {
     const left = failures.get(title) ?? 0
     if (left > 0) {
       failures.set(title, left - 1)
@@ -34,18 +40,18 @@ vi.mock('./NotYetView', () => ({
       )
     }
     return { default: View }
-  },
-}))
+  }
+}
 
-import { AppShell } from './AppShell'
-import { useAppStore, viewIds } from './store'
-import { views } from './views'
+// The shell reads its table when a view is first shown, so the stand-ins take the place of the real modules.
+for (const id of ['notice', 'conforme', 'dysquiz', 'bo'] as const) views[id].load = standIn(views[id].label)
 
 let shell: Rendered | undefined
 
 beforeEach(() => {
   localStorage.clear()
   mounts.length = 0
+  failures.clear()
   getAppVersion.mockResolvedValue('2.3.4')
   useAppStore.setState({ currentView: 'dashboard', sidebarOpen: true })
 })
@@ -60,7 +66,7 @@ const heading = () => shell!.container.querySelector('main h1')?.textContent
 
 async function show(label: string) {
   await click(navButton(label))
-  await settle()
+  await settleUntil(() => !hasText(shell!.container, 'Chargement…'))
 }
 
 describe('sidebar', () => {
@@ -103,18 +109,18 @@ describe('sidebar', () => {
 describe('view area', () => {
   it('loads a view when first shown and starts it afresh each time it is shown again', async () => {
     shell = await renderInDom(<AppShell />)
-    act(() => (navButton('Cloze') as HTMLElement).click())
+    act(() => (navButton('Notice') as HTMLElement).click())
     expect(hasText(shell.container, 'Chargement…')).toBe(true)
-    await settle()
-    expect(heading()).toBe('Cloze')
-    expect(navButton('Cloze')?.getAttribute('aria-current')).toBe('page')
+    await settleUntil(() => heading() === 'Notice')
+    expect(heading()).toBe('Notice')
+    expect(navButton('Notice')?.getAttribute('aria-current')).toBe('page')
 
     await click(button(shell.container, 'clics 0'))
     expect(button(shell.container, 'clics 1')).not.toBeNull()
     await show('Tableau de bord')
-    await show('Cloze')
+    await show('Notice')
     expect(button(shell.container, 'clics 0')).not.toBeNull()
-    expect(mounts).toEqual(['Cloze', 'Cloze'])
+    expect(mounts).toEqual(['Notice', 'Notice'])
   })
 
   it('starts the Dys Conforme view afresh with the quiz flag for Dys Quiz', async () => {
@@ -135,7 +141,14 @@ describe('view area', () => {
     await show('Le BO')
     expect(shell.container.querySelector('[role="alert"]')?.textContent).toContain("Ce module n'a pas pu s'afficher.")
     await click(button(shell.container, 'Réessayer'))
-    await settle()
+    await settleUntil(() => !hasText(shell!.container, 'Chargement…'))
     expect(heading()).toBe('Le BO')
+  })
+
+  it('shows the title and a short French line for a view not built yet', async () => {
+    const { default: Stand } = notYetModule('Examora')
+    shell = await renderInDom(<Stand />)
+    expect(shell.container.querySelector('h1')?.textContent).toBe('Examora')
+    expect(hasText(shell.container, "Ce module n'est pas encore disponible dans cette version.")).toBe(true)
   })
 })

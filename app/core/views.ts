@@ -94,11 +94,16 @@ function lazyView(id: ViewId): ViewComponent {
   return lazy(load)
 }
 
-// Created once per view, so a module once loaded stays loaded until the window closes.
-const viewComponents = new Map<ViewId, ViewComponent>(viewIds.map((id) => [id, lazyView(id)]))
+// Made once per view, when first shown, so a module once loaded stays loaded until the window closes.
+const viewComponents = new Map<ViewId, ViewComponent>()
 
 export function viewComponent(id: ViewId): ViewComponent {
-  return viewComponents.get(id) ?? NoView
+  let component = viewComponents.get(id)
+  if (!component) {
+    component = lazyView(id)
+    viewComponents.set(id, component)
+  }
+  return component
 }
 
 /** Forgets a view's failed load: React keeps a lazy component's failure for good. */

@@ -94,8 +94,11 @@ describe('settings save', () => {
     expect(button(root, 'Sauvegarder les paramètres')).not.toBeNull()
   })
 
-  it('keeps the typed key and says so when the host refuses, but still stores the counter', async () => {
-    bootstrap.saveSettingsForm.mockResolvedValue(false)
+  it.each([
+    ['refuses', () => bootstrap.saveSettingsForm.mockResolvedValue(false)],
+    ['cannot be reached', () => bootstrap.saveSettingsForm.mockRejectedValue(new Error('bridge down'))],
+  ])('keeps the typed key and says so when the host %s, but still stores the counter', async (_case, arrange) => {
+    arrange()
     const root = await draw()
     await typeInto(field(root, 'openai-key'), 'sk-refused')
     await click(button(root, 'Sauvegarder les paramètres'))
@@ -105,6 +108,8 @@ describe('settings save', () => {
     expect((field(root, 'openai-key') as HTMLInputElement).value).toBe('sk-refused')
     expect(hasText(root, 'Clé enregistrée, chiffrée sur cet ordinateur.')).toBe(false)
     expect(localStorage.getItem('qm_export_counter')).toBe('999')
+    expect(bridge.saveHistory).toHaveBeenCalledWith({ records: [], counter: 999, activities: [] })
+    expect(button(root, 'Sauvegarder les paramètres')?.disabled).toBe(false)
   })
 
   it.each(['12.5', '', '-4'])('refuses a next code of %j and changes nothing', async (text) => {

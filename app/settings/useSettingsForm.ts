@@ -47,6 +47,9 @@ function formOf(values: SettingsValues): SettingsForm {
   return form
 }
 
+// A call that could not reach the host counts as a refusal: the page keeps its values and says so.
+const refused = () => false
+
 export function useSettingsForm() {
   const [values, setValues] = useState(initialValues)
   const [typedKey, setTypedKey] = useState('')
@@ -74,7 +77,7 @@ export function useSettingsForm() {
     clearTimeout(savedTimer.current)
     setSaveStatus({ status: 'saving' })
     const key = typedKey
-    const saved = await saveSettingsForm({ ...formOf(values), apiKey: key })
+    const saved = await saveSettingsForm({ ...formOf(values), apiKey: key }).catch(refused)
     // The counter is stored and sent whether or not the host took the settings.
     await storeNextExportCode(nextCode)
     if (!shown.current) return
@@ -87,7 +90,7 @@ export function useSettingsForm() {
   }
 
   async function removeOpenAiKey() {
-    const removed = await saveSettingsForm({ ...formOf(values), clearApiKey: true })
+    const removed = await saveSettingsForm({ ...formOf(values), clearApiKey: true }).catch(refused)
     if (!removed || !shown.current) return
     setOpenAiKeyStored(false)
     setTypedKey('')
