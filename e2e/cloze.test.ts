@@ -108,7 +108,7 @@ describe('Cloze view', () => {
     const page = await open('Cloze')
     await page.getByTestId('generate-button').click()
     expect(await page.getByTestId('error-line').textContent()).toBe('Saisis ou colle un texte.')
-    await page.getByRole('tab', { name: 'Document' }).click()
+    await page.getByRole('button', { name: 'Document', exact: true }).click()
     await page.getByTestId('generate-button').click()
     expect(await page.getByTestId('error-line').textContent()).toBe('Charge un document.')
     expect(fake.requests).toHaveLength(0)

@@ -20,11 +20,11 @@ export default function ClozeGenerator() {
 
   const form = (
     <>
-      <div role="tablist" style={{ display: 'flex', gap: 8 }}>
-        <button type="button" role="tab" className="chip" aria-selected={page.tab === 'text'} onClick={() => page.setTab('text')}>
+      <div role="group" style={{ display: 'flex', gap: 8 }}>
+        <button type="button" className="chip" aria-pressed={page.tab === 'text'} onClick={() => page.setTab('text')}>
           {texts.textTab}
         </button>
-        <button type="button" role="tab" className="chip" aria-selected={page.tab === 'document'} onClick={() => page.setTab('document')}>
+        <button type="button" className="chip" aria-pressed={page.tab === 'document'} onClick={() => page.setTab('document')}>
           {texts.documentTab}
         </button>
       </div>
@@ -34,7 +34,7 @@ export default function ClozeGenerator() {
             {texts.sourceLabel}
             {page.typedText !== '' ? <small> {texts.characters(grouped(page.typedText.length))}</small> : null}
           </span>
-          <textarea
+          <textarea className="input"
             rows={10}
             data-testid="cloze-text"
             placeholder={texts.textPlaceholder}
@@ -124,7 +124,7 @@ export default function ClozeGenerator() {
             {texts.syncToPreview}
           </button>
         </div>
-        <textarea
+        <textarea className="input"
           rows={8}
           data-testid="cloze-code"
           value={page.result}

@@ -48,13 +48,13 @@ export default function MatchingGenerator() {
       <EmptyResult title={texts.emptyTitle} line={texts.emptyLine} />
     ) : (
       <div data-testid="matching-editor" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <input
+        <input className="input"
           aria-label={texts.titleField}
           data-testid="exercise-title"
           value={result.title}
           onChange={(event) => editor.updateExercise('title', event.target.value)}
         />
-        <textarea
+        <textarea className="input"
           rows={2}
           data-testid="exercise-instruction"
           placeholder={texts.instructionPlaceholder}
@@ -72,13 +72,13 @@ export default function MatchingGenerator() {
             data-testid="pair-row"
             style={{ display: 'grid', gridTemplateColumns: '1fr 1fr auto', gap: 6, alignItems: 'center' }}
           >
-            <input
+            <input className="input"
               data-testid="pair-left"
               placeholder={texts.leftPlaceholder}
               value={pair.left}
               onChange={(event) => editor.updatePair(index, 'left', event.target.value)}
             />
-            <input
+            <input className="input"
               data-testid="pair-right"
               placeholder={texts.rightPlaceholder}
               value={pair.right}

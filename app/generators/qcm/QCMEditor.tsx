@@ -74,13 +74,13 @@ function OpenQuestion(props: QCMEditorProps & { question: MultipleChoiceQuestion
   const { question, index } = props
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 8 }} data-testid="open-question">
-      <input
+      <input className="input"
         aria-label={texts.titleField}
         data-testid="question-title"
         value={question.title}
         onChange={(event) => props.updateQuestion(index, 'title', event.target.value)}
       />
-      <textarea
+      <textarea className="input"
         aria-label={texts.questionField}
         data-testid="question-text"
         rows={2}
@@ -100,14 +100,14 @@ function OpenQuestion(props: QCMEditorProps & { question: MultipleChoiceQuestion
           >
             {answer.correct ? '✓' : '○'}
           </button>
-          <input
+          <input className="input"
             style={{ flex: 1 }}
             data-testid="answer-text"
             value={answer.text}
             onChange={(event) => props.updateAnswer(index, answerIndex, 'text', event.target.value)}
           />
           {question.multipleCorrect && answer.correct ? (
-            <input
+            <input className="input"
               type="number"
               min={1}
               max={100}

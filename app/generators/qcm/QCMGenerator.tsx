@@ -35,7 +35,7 @@ export default function QCMGenerator() {
           {texts.levelLabel}
           <small>{texts.levelHint}</small>
         </span>
-        <select data-testid="level-select" value={page.level} onChange={(event) => page.setLevel(event.target.value)}>
+        <select className="select" data-testid="level-select" value={page.level} onChange={(event) => page.setLevel(event.target.value)}>
           {schoolLevels.map((level) => (
             <option key={level.id} value={level.id}>
               {level.label}

@@ -16,7 +16,12 @@ export function PageHeader(props: { title: string; subtitle: string }) {
 export function ErrorLine(props: { text: string }) {
   if (props.text === '') return null
   return (
-    <p role="alert" className="alert alert-error" data-testid="error-line" style={{ color: '#dc2626', whiteSpace: 'pre-line' }}>
+    <p
+      role="alert"
+      className="alert"
+      data-testid="error-line"
+      style={{ color: 'var(--danger)', background: 'var(--danger-soft)', borderColor: 'rgba(248, 113, 113, 0.4)', whiteSpace: 'pre-line' }}
+    >
       {props.text}
     </p>
   )
@@ -25,7 +30,7 @@ export function ErrorLine(props: { text: string }) {
 export function WarningLine(props: { text: string }) {
   if (props.text === '') return null
   return (
-    <p role="status" className="alert alert-warning" data-testid="warning-line" style={{ color: '#b45309', whiteSpace: 'pre-line' }}>
+    <p role="status" className="alert" data-testid="warning-line" style={{ whiteSpace: 'pre-line' }}>
       {props.text}
     </p>
   )
@@ -46,7 +51,7 @@ export function SubjectField(props: { label: string; placeholder: string; rows: 
   return (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <span className="field-label">{props.label}</span>
-      <textarea
+      <textarea className="input"
         data-testid="subject-field"
         rows={props.rows}
         placeholder={props.placeholder}
@@ -174,11 +179,12 @@ export function RowButtons(props: { index: number; total: number; onMove: (from:
   const { index, total } = props
   return (
     <span style={{ display: 'inline-flex', gap: 4 }} onClick={(event) => event.stopPropagation()}>
-      <button type="button" aria-label={texts.moveUp} title={texts.moveUp} disabled={index === 0} onClick={() => props.onMove(index, index - 1)}>
+      <button type="button" className="icon-button" aria-label={texts.moveUp} title={texts.moveUp} disabled={index === 0} onClick={() => props.onMove(index, index - 1)}>
         <ArrowUp size={14} aria-hidden />
       </button>
       <button
         type="button"
+        className="icon-button"
         aria-label={texts.moveDown}
         title={texts.moveDown}
         disabled={index === total - 1}
@@ -186,7 +192,7 @@ export function RowButtons(props: { index: number; total: number; onMove: (from:
       >
         <ArrowDown size={14} aria-hidden />
       </button>
-      <button type="button" aria-label={texts.remove} title={texts.remove} onClick={props.onRemove}>
+      <button type="button" className="icon-button icon-button-danger" aria-label={texts.remove} title={texts.remove} onClick={props.onRemove}>
         <Trash2 size={14} aria-hidden />
       </button>
     </span>

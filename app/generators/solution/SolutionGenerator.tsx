@@ -74,7 +74,7 @@ export default function SolutionGenerator() {
       </div>
       <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span className="field-label">{hasFiles ? texts.instructionsLabel : texts.questionLabel}</span>
-        <textarea
+        <textarea className="input"
           rows={4}
           data-testid="solution-question"
           placeholder={hasFiles ? texts.instructionsPlaceholder : texts.questionPlaceholder}
@@ -136,7 +136,7 @@ export default function SolutionGenerator() {
             )}
           </button>
         </div>
-        <textarea
+        <textarea className="input"
           rows={18}
           data-testid="solution-result"
           value={page.result}

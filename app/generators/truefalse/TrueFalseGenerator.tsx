@@ -73,7 +73,7 @@ export default function TrueFalseGenerator() {
                 >
                   {statement.answer ? texts.trueButton : texts.falseButton}
                 </button>
-                <input
+                <input className="input"
                   style={{ flex: 1 }}
                   data-testid="statement-title"
                   placeholder={texts.titlePlaceholder}
@@ -82,7 +82,7 @@ export default function TrueFalseGenerator() {
                 />
                 <RowButtons index={index} total={result.questions.length} onMove={editor.move} onRemove={() => editor.remove(index)} />
               </div>
-              <textarea
+              <textarea className="input"
                 rows={2}
                 data-testid="statement-text"
                 style={{ width: '100%', marginTop: 6 }}
