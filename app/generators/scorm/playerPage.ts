@@ -32,7 +32,7 @@ body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;b
 header{display:flex;justify-content:space-between;align-items:center;gap:12px;padding:10px 16px;background:#fff;border-bottom:1px solid #e2e8f0}
 header h1{font-size:1.05rem;margin:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 #counter{font-variant-numeric:tabular-nums;color:#475569;white-space:nowrap}
-#stage{flex:1;min-height:0;display:flex;align-items:center;justify-content:center;padding:12px}
+#stage{flex:1;min-height:0;overflow:auto;display:flex;align-items:safe center;justify-content:safe center;padding:12px}
 #slideImg{display:none;max-width:100%;max-height:100%;object-fit:contain;box-shadow:0 2px 10px rgba(15,23,42,.15);background:#fff}
 #slideImg.show{display:block}
 .panel{display:none;width:100%;max-width:720px;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 10px rgba(15,23,42,.1)}
