@@ -105,11 +105,13 @@ describe('application shell', () => {
     expect(await nav(page).getByText('RGPD', { exact: true }).count()).toBe(3)
     expect(await nav(page).locator('[aria-current="page"]').textContent()).toBe('Tableau de bord')
 
-    // The first frame's scripts: the entry chunk only, and none of the PDF, ZIP or spreadsheet libraries.
-    expect(scripts).toHaveLength(1)
-    const entry = fs.readFileSync(path.join('dist', scripts[0]), 'utf8')
-    for (const signature of ['pdfjs', 'PDFDocument', 'fflate', 'ExcelJS', 'pptxgen', 'unzipSync', 'mammoth']) {
-      expect(entry, signature).not.toContain(signature)
+    // The first frame's scripts hold none of the PDF, ZIP, spreadsheet or slide libraries.
+    expect(scripts.length).toBeGreaterThan(0)
+    for (const script of scripts) {
+      const text = fs.readFileSync(path.join('dist', script), 'utf8')
+      for (const signature of ['pdfjs', 'PDFDocument', 'fflate', 'ExcelJS', 'pptxgen', 'unzipSync', 'mammoth']) {
+        expect(text, `${script} holds ${signature}`).not.toContain(signature)
+      }
     }
     await page.screenshot({ path: 'out/shell-dashboard.png' })
 
@@ -121,13 +123,15 @@ describe('application shell', () => {
     expect(await nav(page).locator('.nav-label').count()).toBe(23)
   })
 
-  it('loads a view when it is first shown and starts it afresh each time', async () => {
+  it('shows every view of the sidebar in turn without a page error', async () => {
     app = await openApp()
     const { page } = app
-    await nav(page).getByRole('button', { name: 'Dys Conforme' }).click()
-    await page.getByRole('heading', { name: 'Dys Conforme' }).waitFor()
-    await nav(page).getByRole('button', { name: 'Dys Quiz' }).click()
-    await page.getByRole('heading', { name: 'Dys Quiz' }).waitFor()
+    for (const label of sidebarLabels) {
+      await nav(page).getByRole('button', { name: label }).click()
+      await expect.poll(() => nav(page).locator('[aria-current="page"] .nav-label').textContent()).toBe(label)
+      await expect.poll(() => page.locator('main h1').count()).toBeGreaterThan(0)
+      expect(await page.getByText("Ce module n'a pas pu s'afficher.").count(), label).toBe(0)
+    }
     await nav(page).getByRole('button', { name: 'Tableau de bord' }).click()
     await page.getByText('Historique et statistiques de vos exports').waitFor()
     expect(app.consoleMessages.filter((line) => line.startsWith('pageerror'))).toEqual([])
