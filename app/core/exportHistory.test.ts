@@ -113,6 +113,14 @@ describe('export records', () => {
     expect(loadExportHistory()).toHaveLength(1)
   })
 
+  it('skips entries that are not whole records, so one bad entry cannot break the dashboard', () => {
+    const good = { id: '1000_1', code: 1000, title: 'T', type: 'gift', module: 'quiz', date: '01/01/2026 10:00' }
+    store.setItem('qm_export_history', JSON.stringify([good, null, 'x', [1], { ...good, title: { html: 1 } }, { ...good, code: '1001' }]))
+    store.setItem('qm_activities', JSON.stringify([{ type: 'qcm', code: 1000, title: 'T', data: 1 }, { type: 'qcm' }, 7]))
+    expect(loadExportHistory()).toEqual([good])
+    expect(loadActivities()).toEqual([{ type: 'qcm', code: 1000, title: 'T', data: 1 }])
+  })
+
   it('deletes by id and leaves counter and activities alone', async () => {
     saveActivity('qcm', 'A', 1000, {})
     saveExportRecord(getNextExportCode(), 'A', 'gift', 'quiz')
