@@ -40,7 +40,7 @@ header h1{font-size:1.05rem;margin:0;overflow:hidden;text-overflow:ellipsis;whit
 #quizQ{font-size:1.15rem;font-weight:600;margin-bottom:16px;white-space:pre-wrap}
 .opt{display:block;width:100%;text-align:left;margin:8px 0;padding:12px 14px;font:inherit;background:#f8fafc;border:2px solid #cbd5e1;border-radius:8px;cursor:pointer;white-space:pre-wrap}
 .opt:hover:not(:disabled){border-color:#4f46e5}
-.opt:disabled{cursor:default}
+.opt:disabled{cursor:default;color:inherit}
 .opt.correct{border-color:#16a34a;background:#f0fdf4}
 .opt.wrong{border-color:#dc2626;background:#fef2f2}
 #quizFeedback{min-height:1.5em;margin-top:12px;font-weight:600}
