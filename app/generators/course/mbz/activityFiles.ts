@@ -125,6 +125,18 @@ function pluginConfigs(): XmlElement {
   )
 }
 
+/**
+ * The address of a url resource: a web address as given, one without a scheme ("www.…") as https, and the
+ * placeholder for none or for another scheme (a "javascript:" link would run in the pupils' Moodle).
+ */
+export function externalUrl(url: string | undefined, placeholder: string): string {
+  const address = (url ?? '').trim()
+  if (address === '') return placeholder
+  if (/^https?:\/\//i.test(address)) return url ?? address
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address) && !/^[^:/]+:\d+(\/|$)/.test(address)) return placeholder
+  return `https://${address}`
+}
+
 function activityChildren(activity: BackupActivity, now: number, settings: BackupSettings): XmlElement[] {
   const { resource } = activity
   const name = cdataElement('name', activity.title)
@@ -146,7 +158,7 @@ function activityChildren(activity: BackupActivity, now: number, settings: Backu
         ]),
       ]
     case 'url': {
-      const address = resource.url === undefined || resource.url.trim() === '' ? settings.emptyUrlPlaceholder : resource.url
+      const address = externalUrl(resource.url, settings.emptyUrlPlaceholder)
       return [
         name,
         cdataElement('intro', resource.content),

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
 import type { PackageEntry } from '../../scorm/packageZip'
 import { buildCourseBackup, courseBackupNames } from './buildCourseBackup'
+import { externalUrl } from './activityFiles'
 import { fileSlug, plainName } from './courseNames'
 import { outline, resource, section } from './testCourse'
 import type { CourseOutline } from './types'
@@ -281,6 +282,19 @@ describe('buildCourseBackup activities', () => {
     expect(text(entries, 'activities/url_3/url.xml')).toContain(
       '<externalurl><![CDATA[https://fr.wikipedia.org/wiki/Renaissance?a=1&b=2]]></externalurl>',
     )
+  })
+
+  it.each([
+    ['an address', 'https://exemple.fr/a?b=1&c=2', 'https://exemple.fr/a?b=1&c=2'],
+    ['an address in capitals', 'HTTP://EXEMPLE.FR', 'HTTP://EXEMPLE.FR'],
+    ['no address', undefined, 'https://moodle.org'],
+    ['blanks', '  ', 'https://moodle.org'],
+    ['an address without scheme', 'www.exemple.fr/page', 'https://www.exemple.fr/page'],
+    ['a host with a port', 'exemple.fr:8080/x', 'https://exemple.fr:8080/x'],
+    ['a script address', 'javascript:alert(1)', 'https://moodle.org'],
+    ['a data address', 'data:text/html,<b>x</b>', 'https://moodle.org'],
+  ])('externalUrl: %s', (_case, url, expected) => {
+    expect(externalUrl(url, 'https://moodle.org')).toBe(expected)
   })
 
   it('gives an assignment its grade item and its submission plugins', () => {
