@@ -30,6 +30,9 @@ const sidebarLabels = [
   'Paramètres',
 ]
 
+// Texts that survive minification: pdfjs-dist and pdf-lib, fflate, exceljs, pptxgenjs, mammoth.
+const heavyLibrarySignatures = ['pdfjs', '%PDF-', 'invalid zip data', 'xl/workbook.xml', 'ppt/presentation.xml', 'word/document.xml']
+
 const record = (code: number, type: string, module: string, title: string) => ({
   id: `${code}_${1767000000000 + code}`,
   code,
@@ -109,7 +112,7 @@ describe('application shell', () => {
     expect(scripts.length).toBeGreaterThan(0)
     for (const script of scripts) {
       const text = fs.readFileSync(path.join('dist', script), 'utf8')
-      for (const signature of ['pdfjs', 'PDFDocument', 'fflate', 'ExcelJS', 'pptxgen', 'unzipSync', 'mammoth']) {
+      for (const signature of heavyLibrarySignatures) {
         expect(text, `${script} holds ${signature}`).not.toContain(signature)
       }
     }
