@@ -186,6 +186,50 @@ describe('QCM view', () => {
   })
 })
 
+describe('QCM source and export problems', () => {
+  it('says so for an unreadable PDF and a dropped file of another kind, and goes back to a fixed count on "Changer"', async () => {
+    const page = await open()
+    await show(page, 'QCM')
+    await page.getByTestId('subject-field').fill('Les volcans')
+    const dataTransfer = await page.evaluateHandle(() => {
+      const transfer = new DataTransfer()
+      transfer.items.add(new File(['x'], 'notes.txt', { type: 'text/plain' }))
+      return transfer
+    })
+    await page.getByTestId('source-drop-zone').dispatchEvent('drop', { dataTransfer })
+    await page.getByTestId('error-line').waitFor()
+    expect(await page.getByTestId('error-line').textContent()).toBe('Format non supporté.')
+
+    await page.getByTestId('source-file-input').setInputFiles({ name: 'abime.pdf', mimeType: 'application/pdf', buffer: Buffer.from('pas un pdf') })
+    await page.getByText('Impossible de lire ce PDF.').waitFor()
+    expect(await page.getByTestId('subject-field').inputValue()).toBe('Les volcans')
+
+    await page.getByTestId('source-file-input').setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: Buffer.from('img') })
+    await page.getByRole('button', { name: '📄 Déduit du document' }).click()
+    expect(await page.getByTestId('count-slider').count()).toBe(0)
+    await page.getByRole('button', { name: 'Changer' }).click()
+    expect(await page.getByTestId('count-slider').count()).toBe(1)
+    expect(await page.getByTestId('subject-field').inputValue()).toBe('Les volcans')
+  })
+
+  it('names a question Moodle would misread before the download, and still exports', async () => {
+    const page = await open()
+    await show(page, 'QCM')
+    await page.getByTestId('subject-field').fill('Les volcans')
+    await page.getByTestId('count-slider').fill('5')
+    const questions = [1, 2, 3, 4, 5].map(question)
+    questions[2].answers = questions[2].answers.map((answer) => ({ ...answer, correct: false }))
+    fake.queue(chatReply(JSON.stringify({ questions })))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('question-row').count()).toBe(5)
+    const file = await download(page, () => page.getByTestId('export-button').click())
+    expect(file.name).toBe('1000_QCM_Les_volcans.txt')
+    expect(await page.getByTestId('warning-line').textContent()).toBe(
+      'Attention : Moodle importera mal ces questions. Corrigez-les avant d’importer le fichier.\n– Question 3 « Titre 3 » : aucune bonne réponse',
+    )
+  })
+})
+
 describe('Vrai / Faux and Appariement views', () => {
   it('generates, exports and reopens a true/false set', async () => {
     const page = await open()
