@@ -1,6 +1,7 @@
 // The export actions that H5P Studio calls: build the package, hand it to the download, then record it.
 import { downloadBytes } from '../../core/download'
 import { getNextExportCode, saveExportRecord } from '../../core/exportHistory'
+import { emptyContentError } from './errors'
 import { buildFlashcardsZip, cardImageFallbackSize } from './flashcards'
 import { h5pFileName } from './h5pText'
 import { finalizeZip, type PackageEntry } from './packageEntries'
@@ -8,7 +9,6 @@ import { drawInThisPage, drawSlidePictures, packItemImages, type PictureDrawer }
 import { buildPresentationZip } from './presentation'
 import { buildQuestionSetZip, checkQuestionSet, questionImageFallbackSize } from './questionSet'
 import type { Flashcard, H5PQuestion, SlideDeck } from './records'
-import { emptyContentError } from './errors'
 import { texts } from './texts'
 
 export function downloadPackage(entries: readonly PackageEntry[], fileName: string): void {
