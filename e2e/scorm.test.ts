@@ -40,6 +40,8 @@ document.body.appendChild(frame);</script></body></html>`,
   // The API is one window above the opener: the launching frame inside the LMS.
   '/opener.html': `<!DOCTYPE html><html><body><script>${recordingApi}</script><iframe src="/launcher.html"></iframe></body></html>`,
   '/launcher.html': `<!DOCTYPE html><html><body><button id="open" onclick="window.open('/pkg/index.html')">ouvrir</button></body></html>`,
+  // Served from another origin: the package's frame may not read this window.
+  '/cross.html': `<!DOCTYPE html><html><body><script>${recordingApi}</script><iframe src="${origin}/pkg/index.html"></iframe></body></html>`,
   '/nest.html': `<!DOCTYPE html><html><body><script>
 var d = Number(new URLSearchParams(location.search).get('d'));
 var frame = document.createElement('iframe');
@@ -304,6 +306,16 @@ describe('finding the LMS API', () => {
     const [popup] = await Promise.all([context.waitForEvent('page'), launcher.locator('#open').click()])
     await playerFrame(popup)
     expect((await calls())[0]).toEqual(['LMSInitialize', ''])
+  })
+
+  it('ends the search quietly at a window of another origin', async () => {
+    usePackage([], 1)
+    await openContext()
+    await page.goto('http://other.test/cross.html')
+    const frame = await playerFrame()
+    await frame.click('#nextBtn')
+    expect(await text(frame, '#scoreCircle')).toBe('100%')
+    expect(await calls()).toEqual([])
   })
 
   it('plays on its own without an LMS and says so in the console', async () => {

@@ -28,6 +28,15 @@ describe('exportCourseBackup', () => {
     expect(fileName).toBe('1042_Histoire_de_la_Renaissance.mbz')
     expect(mime).toBe('application/vnd.moodle.backup')
     const files = unzipSync(bytes as Uint8Array)
+    expect(Object.keys(files).slice(0, 6)).toEqual([
+      'moodle_backup.xml',
+      'course/',
+      'course/course.xml',
+      'course/enrolments.xml',
+      'sections/',
+      'sections/section_1/',
+    ])
+    expect(Object.keys(files)).toEqual(expect.arrayContaining(['activities/', 'activities/page_1/', 'course/blocks/']))
     expect(strFromU8(files['moodle_backup.xml'])).toContain('<original_course_id>1042</original_course_id>')
     expect(strFromU8(files['activities/page_1/page.xml'])).toContain('<content><![CDATA[<p>Texte</p>]]></content>')
     expect(loadExportHistory()).toMatchObject([{ code: 1042, title: 'Histoire de la Renaissance', type: 'mbz', module: 'cours' }])
