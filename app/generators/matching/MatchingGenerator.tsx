@@ -13,7 +13,7 @@ import {
   TwoColumns,
   WarningLine,
 } from '../shared/GeneratorParts'
-import { itemKey } from '../shared/listIdentity'
+import { itemKey } from '../../core/lists'
 import { SourceDropZone } from '../shared/SourceDropZone'
 import { matchingPreview } from './model'
 import { texts } from './texts'

@@ -1,7 +1,7 @@
 // The matching exercise being edited.
 import { isRecord, recordList, textField, uniqueUids } from '../shared/coerce'
 import { moveItem, removeAt, replaceAt } from '../shared/listEdit'
-import { withItemIds } from '../shared/listIdentity'
+import { withItemIds } from '../../core/lists'
 import type { MatchingExercise, MatchingPair } from '../shared/records'
 
 function normalizePair(raw: Record<string, unknown>): MatchingPair {

@@ -1,7 +1,7 @@
 // The QCM result panel: one row per question, one question open at a time.
 import { Plus, X } from 'lucide-react'
 import { EmptyResult, ExportFooter, RowButtons } from '../shared/GeneratorParts'
-import { itemKey } from '../shared/listIdentity'
+import { itemKey } from '../../core/lists'
 import type { AnswerOption, MultipleChoiceQuestion, MultipleChoiceSet } from '../shared/records'
 import type { AnswerField, QuestionField } from './model'
 import { texts } from './texts'

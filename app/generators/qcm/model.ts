@@ -1,6 +1,6 @@
 // The multiple-choice set being edited: normalisation and the editor's changes, as pure functions.
 import { booleanField, isRecord, recordList, textField, uniqueUids } from '../shared/coerce'
-import { withItemIds } from '../shared/listIdentity'
+import { withItemIds } from '../../core/lists'
 import { moveItem, removeAt, replaceAt } from '../shared/listEdit'
 import type { AnswerOption, MultipleChoiceQuestion, MultipleChoiceSet } from '../shared/records'
 

@@ -2,7 +2,7 @@
 import { Check, Copy, Loader2, Trash2, X } from 'lucide-react'
 import { useRef } from 'react'
 import { EmptyResult, ErrorLine, PageHeader, TwoColumns } from '../shared/GeneratorParts'
-import { itemKey } from '../shared/listIdentity'
+import { itemKey } from '../../core/lists'
 import { acceptedFileTypes } from '../shared/readFiles'
 import { solutionFormats } from './prompts'
 import { texts } from './texts'

@@ -1,7 +1,7 @@
 // The true/false set being edited.
 import { booleanField, isRecord, recordList, textField, uniqueUids } from '../shared/coerce'
 import { moveItem, removeAt, replaceAt } from '../shared/listEdit'
-import { withItemIds } from '../shared/listIdentity'
+import { withItemIds } from '../../core/lists'
 import type { TrueFalseSet, TrueFalseStatement } from '../shared/records'
 
 function normalizeStatement(raw: Record<string, unknown>): TrueFalseStatement {
