@@ -7,6 +7,7 @@ import { handleAiChat } from './ai'
 import { qcmLibraryHandlers } from './qcmLibrary'
 import { generateImage, googleKeyHandlers, recognizeText, synthesizeSpeech } from './google'
 import { getHistory, getPublicSettings, saveHistory, saveSettings } from './settings'
+import { youtubeInfo } from './youtube/info'
 
 export type Handler<K extends ChannelName> = (
   ctx: HostContext,
@@ -24,7 +25,7 @@ export const handlers = {
   'settings:save': (ctx, update) => saveSettings(ctx.platform, update),
   'history:get': (ctx) => getHistory(ctx.platform),
   'history:save': (ctx, history) => saveHistory(ctx.platform, history),
-  'youtube:info': notYet('youtube:info'),
+  'youtube:info': (ctx, videoId) => youtubeInfo(ctx, videoId),
   'ai:chat': (ctx, body) => handleAiChat(ctx, body),
   'bo:list': boHandlers.list,
   'qcm:list': qcmLibraryHandlers.list,
