@@ -1,10 +1,21 @@
 // The files of one activity folder: module.xml, the eight companions and TYPE.xml.
-import { exhaustive } from './exhaustive'
-import type { BackupActivity } from './numbering'
-import type { BackupSettings } from './settings'
-import { cdataElement, element, moodleNull, textElements, writeCompactDocument, writeIndentedDocument, type XmlElement } from './xmlTree'
 import type { PackageEntry } from '../../scorm/packageZip'
 import { compactEmpty } from './courseFiles'
+import type { BackupActivity } from './numbering'
+import type { BackupSettings } from './settings'
+import {
+  cdataElement,
+  element,
+  moodleNull,
+  textElements,
+  writeCompactDocument,
+  writeIndentedDocument,
+  type XmlElement,
+} from './xmlTree'
+
+function exhaustive(value: never): never {
+  throw new Error(`Unexpected resource type: ${String(value)}`)
+}
 
 const moduleVersion = '2021051700'
 
