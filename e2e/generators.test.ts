@@ -212,6 +212,31 @@ describe('QCM source and export problems', () => {
     expect(await page.getByTestId('subject-field').inputValue()).toBe('Les volcans')
   })
 
+  it('refuses to export an empty set, then exports once a question is added', async () => {
+    const page = await open()
+    await show(page, 'QCM')
+    await page.getByTestId('subject-field').fill('Les volcans')
+    await page.getByTestId('count-slider').fill('5')
+    fake.queue(chatReply('{"questions": []}'))
+    fake.queue(chatReply('{"questions": []}'))
+    await page.getByTestId('generate-button').click()
+    await page.getByTestId('error-line').waitFor()
+    expect(await page.getByTestId('error-line').textContent()).toBe(
+      '0 questions générées sur 5 demandées. Relance la génération pour compléter.',
+    )
+    expect(fake.requests).toHaveLength(2)
+    await page.getByTestId('export-button').click()
+    expect(await page.getByTestId('error-line').textContent()).toBe('Rien à exporter : ajoute au moins une question.')
+    expect(await page.evaluate(() => localStorage.getItem('qm_export_history'))).toBeNull()
+
+    await page.getByRole('button', { name: 'Ajouter une question' }).click()
+    const file = await download(page, () => page.getByTestId('export-button').click())
+    expect(file.text).toBe(
+      '::1000 a QCM - Nouvelle question::[html]Nouvelle question ? {\n= Bonne réponse\n~ Mauvaise réponse 1\n~ Mauvaise réponse 2\n}',
+    )
+    expect(await page.getByTestId('error-line').count()).toBe(0)
+  })
+
   it('names a question Moodle would misread before the download, and still exports', async () => {
     const page = await open()
     await show(page, 'QCM')

@@ -19,6 +19,7 @@ export const texts = {
   leftPlaceholder: 'Terme...',
   rightPlaceholder: 'Correspondance...',
   addPair: 'Ajouter une paire',
+  nothingToExport: 'Rien à exporter : ajoute au moins une paire.',
   previewTitle: ' Aperçu GIFT :',
   fileName: (code: number, namePart: string) => `${code}_Appariement_${namePart}.txt`,
 } as const

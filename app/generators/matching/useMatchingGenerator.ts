@@ -42,8 +42,7 @@ export function useMatchingGenerator() {
           count,
         }),
       }
-      const generation = await runJsonGeneration(chatRequest(body, base.apiKey), {
-        listKey: 'pairs',
+      const generation = await runJsonGeneration(chatRequest(body, base.apiKey), 'pairs', {
         wanted: count,
         noun: 'paires',
       })
@@ -59,6 +58,8 @@ export function useMatchingGenerator() {
 
   const exportMatchingExercise = () => {
     if (result === null) return
+    // Without a pair Moodle would read an open question.
+    if (result.pairs.length === 0) return base.refuseExport(texts.nothingToExport)
     const code = getNextExportCode()
     base.setWarning(matchingWarning(result))
     base.exportGift({

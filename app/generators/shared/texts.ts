@@ -23,5 +23,7 @@ export const texts = {
   questionsSlider: 'Questions : ',
   giftFormatTitle: '📋 Format GIFT exporté :',
   copied: 'Copié !',
+  nothingFound: "La réponse de l'IA ne contient aucune question. Relance la génération.",
+  nothingToExport: 'Rien à exporter : ajoute au moins une question.',
   exportFailed: "Le fichier n'a pas pu être créé. Réessaie l'export.",
 } as const

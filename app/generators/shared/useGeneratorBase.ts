@@ -31,13 +31,20 @@ export function useGeneratorBase(initialCount: number) {
   }, [])
   const isMounted = useCallback(() => mounted.current, [])
 
+  // An export's own message goes once a later export succeeds; a generation's message stays.
+  const exportMessage = useRef('')
+  const refuseExport = (message: string) => {
+    exportMessage.current = message
+    setError(message)
+  }
   const exportGift = (file: GiftExport) => {
     try {
       downloadAndRecordGift(file)
+      setError((current) => (current !== '' && current === exportMessage.current ? '' : current))
     } catch (cause) {
       // Nothing was recorded: the record is written only after the download was handed over.
       console.error('GIFT export failed', cause)
-      setError(texts.exportFailed)
+      refuseExport(texts.exportFailed)
     }
   }
 
@@ -58,6 +65,7 @@ export function useGeneratorBase(initialCount: number) {
     apiKey,
     isMounted,
     exportGift,
+    refuseExport,
   }
 }
 

@@ -43,10 +43,11 @@ export function useTrueFalseGenerator() {
           countMode,
         }),
       }
-      const topUp = countMode === 'fixed' ? { listKey: 'questions', wanted: count, noun: 'questions' } : undefined
-      const generation = await runJsonGeneration(chatRequest(body, base.apiKey), topUp)
+      const topUp = countMode === 'fixed' ? { wanted: count, noun: 'questions' } : undefined
+      const generation = await runJsonGeneration(chatRequest(body, base.apiKey), 'questions', topUp)
       if (!base.isMounted()) return
       if (generation.missing > 0) base.setError(texts.shortfall(generation.held, count))
+      else if (generation.held === 0) base.setError(sharedTexts.nothingFound)
       setResult(generation.reply as TrueFalseSet)
     } catch (error) {
       if (base.isMounted()) base.setError(aiErrorText(error, sharedTexts.generationFailed))
@@ -57,6 +58,8 @@ export function useTrueFalseGenerator() {
 
   const exportTrueFalseSet = () => {
     if (result === null) return
+    // An empty file is refused by Moodle's importer: nothing is downloaded or recorded.
+    if (result.questions.length === 0) return base.refuseExport(sharedTexts.nothingToExport)
     const code = getNextExportCode()
     const namePart = namePartFrom([base.subject, base.source.source.name], texts.fallbackName)
     base.setWarning(trueFalseWarning(result.questions))
