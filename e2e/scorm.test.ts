@@ -333,6 +333,23 @@ describe('finding the LMS API', () => {
     expect(await text(frame, '#scoreCircle')).toBe('100%')
     await frame.click('#nextBtn')
     expect(warnings).toContain('SCORM API not found')
+    // The names the other packages' pages call.
+    expect(
+      await frame.evaluate(() => {
+        const scope = window as unknown as Record<string, unknown>
+        return ['API', 'scormInitialized', 'findAPI', 'getAPI', 'scormInit', 'scormSetProgress', 'scormFinish'].map(
+          (name) => `${name}:${typeof scope[name]}`,
+        )
+      }),
+    ).toEqual([
+      'API:object',
+      'scormInitialized:boolean',
+      'findAPI:function',
+      'getAPI:function',
+      'scormInit:function',
+      'scormSetProgress:function',
+      'scormFinish:function',
+    ])
     expect(await frame.evaluate(() => (window as unknown as { scormInitialized: boolean }).scormInitialized)).toBe(false)
   })
 })
