@@ -15,8 +15,8 @@ const dropZoneTexts: DropZoneTexts = {
 
 export default function ClozeGenerator() {
   const page = useClozeGenerator()
-  const { document } = page
-  const activeText = page.tab === 'text' ? page.typedText : document.source.kind === 'pdf' ? document.source.text : ''
+  const { documentSource } = page
+  const activeText = page.tab === 'text' ? page.typedText : documentSource.source.kind === 'pdf' ? documentSource.source.text : ''
 
   const form = (
     <>
@@ -48,7 +48,7 @@ export default function ClozeGenerator() {
           ) : null}
         </label>
       ) : (
-        <SourceDropZone state={document} texts={dropZoneTexts} />
+        <SourceDropZone state={documentSource} texts={dropZoneTexts} />
       )}
       <div className="card-soft" style={{ fontSize: 13 }}>
         <p style={{ fontWeight: 600 }}>{texts.howToTitle}</p>

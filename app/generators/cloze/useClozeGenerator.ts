@@ -15,7 +15,7 @@ export function useClozeGenerator() {
   const [tab, setTab] = useState<ClozeTab>('text')
   const [typedText, setTypedText] = useState('')
   const [error, setError] = useState('')
-  const document = useDocumentSource(setError)
+  const documentSource = useDocumentSource(setError)
   const [generating, setGenerating] = useState(false)
   const [progress, setProgress] = useState('')
   const [result, setResult] = useState('')
@@ -42,7 +42,7 @@ export function useClozeGenerator() {
   const generateClozeHtml = async () => {
     if (apiKey === '') return setError(texts.missingKey)
     if (tab === 'text' && typedText.trim() === '') return setError(texts.noText)
-    if (tab === 'document' && document.source.text === '') return setError(texts.noDocument)
+    if (tab === 'document' && documentSource.source.text === '') return setError(texts.noDocument)
     setError('')
     setResult('')
     setProgress('')
@@ -50,7 +50,7 @@ export function useClozeGenerator() {
     setRecorded(false)
     try {
       const line = await runClozeGeneration({
-        contents: clozeContents(tab, typedText, document.source),
+        contents: clozeContents(tab, typedText, documentSource.source),
         apiKey,
         onProgress: (text) => {
           if (mounted.current) setProgress(text)
@@ -76,7 +76,7 @@ export function useClozeGenerator() {
     // Whatever was pasted into the preview, the clipboard gets the allow-list only.
     writeClipboardText(sanitizeHtml(markup))
     if (!recorded) {
-      const name = tab === 'text' ? cutUnits(typedText.trim(), 40) : document.source.name
+      const name = tab === 'text' ? cutUnits(typedText.trim(), 40) : documentSource.source.name
       saveExportRecord(getNextExportCode(), texts.recordTitle(name), 'html', 'cloze')
       setRecorded(true)
     }
@@ -92,7 +92,7 @@ export function useClozeGenerator() {
     setTab,
     typedText,
     setTypedText,
-    document,
+    documentSource,
     error,
     generating,
     progress,
