@@ -137,7 +137,7 @@ describe('Solutions view', () => {
     ])
   })
 
-  it('skips a file of another type without a message', async () => {
+  it('skips a file of another type without a message and refuses a batch with an unreadable PDF', async () => {
     const page = await open('Solutions')
     await page.getByTestId('solution-file-input').setInputFiles([
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') },
@@ -146,5 +146,14 @@ describe('Solutions view', () => {
     await expect.poll(() => page.getByTestId('solution-file').count()).toBe(1)
     expect(await page.getByTestId('solution-file').textContent()).toContain('copie.png')
     expect(await page.getByTestId('error-line').count()).toBe(0)
+
+    // One unreadable PDF rejects its whole batch.
+    await page.getByTestId('solution-file-input').setInputFiles([
+      { name: 'autre.png', mimeType: 'image/png', buffer: Buffer.from('image') },
+      { name: 'abime.pdf', mimeType: 'application/pdf', buffer: Buffer.from('pas un pdf') },
+    ])
+    await page.getByTestId('error-line').waitFor()
+    expect(await page.getByTestId('error-line').textContent()).toBe("Erreur lors du chargement d'un fichier.")
+    expect(await page.getByTestId('solution-file').count()).toBe(1)
   })
 })
