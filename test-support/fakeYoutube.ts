@@ -121,7 +121,8 @@ export function fakeYtDlpScript(behaviour: FakeYtDlpBehaviour): Buffer {
     'done',
     behaviour.failWith ? `printf '%s\\n' ${shellQuote(behaviour.failWith)} >&2; exit 1` : ':',
     '[ -n "$output" ] || exit 0',
-    // yt-dlp fills "%(ext)s" and reads "%%" as a literal "%".
+    // yt-dlp fills "%(ext)s", reads "%%" as a literal "%" and cannot read a lone "%".
+    `case "$(printf '%s' "$output" | sed -e 's/%%//g' -e 's/%(ext)s//g')" in *%*) echo 'ERROR: invalid output template' >&2; exit 2 ;; esac`,
     `file=$(printf '%s' "$output" | sed -e 's/%(ext)s/${extension}/' -e 's/%%/%/g')`,
     behaviour.audioFile ? `cp ${shellQuote(behaviour.audioFile)} "$file"` : ':',
     'exit 0',
