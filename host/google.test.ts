@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { imageReply, ocrReply, speechReply, startFakeAiServer, type FakeAiServer } from '../test-support/fakeAiServer'
 import { createTestContext, type TestContext } from '../test-support/fakePlatform'
 import { handlers } from './channels'
-import { describeGoogleError, describeGoogleImageError, imageTimeoutMs, parseApiError, voiceLocales } from './google'
+import { describeGoogleError, describeGoogleImageError, imageTimeoutMs, voiceLocales } from './google'
 import { readSettings, storeGeminiKey, storeTtsKey } from './settings'
 
 let fake: FakeAiServer
@@ -52,17 +52,6 @@ describe('describeGoogleError', () => {
     ['418 without message', 418, null, 'Erreur Google (HTTP 418)'],
   ])('%s', (_title, status, errorBody, expected) => {
     expect(describeGoogleError('google', status, errorBody, 'gemini-x')).toBe(expected)
-  })
-})
-
-describe('parseApiError', () => {
-  it.each([
-    ['code falls back to type', { error: { message: 'm', type: 't' } }, { message: 'm', code: 't', status: '' }],
-    ['first element of a list', [{ error: { message: 'a', code: 'c', status: 'S' } }, { error: { message: 'b' } }], { message: 'a', code: 'c', status: 'S' }],
-    ['fields that are not text', { error: { message: 1, code: 2, status: 3 } }, { message: '', code: '', status: '' }],
-    ['no error object', { message: 'x' }, { message: '', code: '', status: '' }],
-  ])('%s', (_title, body, expected) => {
-    expect(parseApiError(body)).toEqual(expected)
   })
 })
 

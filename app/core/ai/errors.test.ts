@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { aiErrorText, describeAiError, OpenAIError, parseApiError } from './errors'
+import { aiErrorText, describeAiError, OpenAIError } from './errors'
 
 const error = (fields: Record<string, unknown>) => ({ error: fields })
 
@@ -57,18 +57,6 @@ describe('describeAiError for Google', () => {
 
   it('reads every provider other than openai as Google', () => {
     expect(describeAiError('other', 401, {}, 'm')).toBe(keyRefused)
-  })
-})
-
-describe('parseApiError', () => {
-  it.each([
-    ['an OpenAI body', error({ message: 'm', type: 'invalid_request_error', code: null }), { message: 'm', code: 'invalid_request_error', status: '' }],
-    ['a Google body', error({ message: 'm', code: 400, status: 'INVALID_ARGUMENT' }), { message: 'm', code: '', status: 'INVALID_ARGUMENT' }],
-    ['a list takes its first element', [error({ message: 'first' }), error({ message: 'second' })], { message: 'first', code: '', status: '' }],
-    ['no error object', { message: 'x' }, { message: '', code: '', status: '' }],
-    ['nothing', undefined, { message: '', code: '', status: '' }],
-  ])('%s', (_title, body, expected) => {
-    expect(parseApiError(body)).toEqual(expected)
   })
 })
 

@@ -1,9 +1,5 @@
-// French texts of the AI client: the error table for both providers and the top-up prompt.
-
-/** " : " and the message, or nothing for an empty message. */
-export function messagePart(message: string): string {
-  return message ? ` : ${message}` : ''
-}
+// French texts of the AI client: the OpenAI error table and the top-up prompt (the Google table is shared with the host).
+import { messagePart } from '../../../bridge/aiErrors'
 
 export const openAiErrorTexts = {
   keyRefused: 'Clé API OpenAI refusée (401). Vérifie-la dans les Paramètres.',
@@ -13,21 +9,6 @@ export const openAiErrorTexts = {
     `Modèle « ${model} » introuvable ou non autorisé pour cette clé. Change le modèle dans les Paramètres.`,
   unavailable: (status: number) => `Le service OpenAI est indisponible (HTTP ${status}). Réessaie dans un moment.`,
   other: (status: number, message: string) => `Erreur OpenAI (HTTP ${status})${messagePart(message)}`,
-} as const
-
-export const googleErrorTexts = {
-  keyRefused: 'Clé API Google refusée. Vérifie-la dans les Paramètres (clé Google).',
-  apiDisabled:
-    "L'API « Generative Language » n'est pas activée sur le projet Google de cette clé. Activez-la dans la console Google Cloud (Bibliothèque), puis réessayez.",
-  keyRestricted:
-    "Cette clé Google n'a pas le droit d'utiliser l'API Gemini (une clé limitée aux voix et à la lecture des images ne convient pas). Saisissez une clé créée dans Google AI Studio dans Paramètres → « Clé Gemini (IA) ».",
-  accessDenied: (message: string) => `Accès refusé par Google (403)${messagePart(message)}`,
-  quota:
-    'Quota Gemini atteint ou trop de requêtes (429). Attends un moment ; si cela se répète, activez la facturation du projet Google (le niveau gratuit est très limité).',
-  modelNotFound: (model: string) =>
-    `Modèle « ${model} » introuvable pour cette clé Google. Change le modèle dans les Paramètres.`,
-  unavailable: (status: number) => `Le service Google est indisponible (HTTP ${status}). Réessaie dans un moment.`,
-  other: (status: number, message: string) => `Erreur Google (HTTP ${status})${messagePart(message)}`,
 } as const
 
 export const texts = {
