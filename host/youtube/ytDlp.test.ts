@@ -92,6 +92,13 @@ describe('ensureYtDlp', () => {
     expect(leftovers(ctx)).toEqual([])
   })
 
+  it('refuses a release folder over plain http', async () => {
+    const ctx = createTestContext({ services: { ...youtube.services, insecureOrigins: [] } })
+    await expect(ensureYtDlp(ctx)).rejects.toThrow('Adresse refusée (http:)')
+    expect(youtube.requests).toEqual([])
+    expect(fs.existsSync(ytDlpPath(ctx))).toBe(false)
+  })
+
   it('follows 10 redirects', async () => {
     youtube.release.redirects = 10
     await expect(ensureYtDlp(context())).resolves.toBeTruthy()
