@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Platform } from './platform'
 
 export const applicationName = 'Quillmere'
 
@@ -46,6 +47,17 @@ export function baseFolders(options: PlatformOptions): BaseFolders {
     installed: options.installed ?? !fs.existsSync(path.join(appRoot, '.git')),
     version: readAppVersion(appRoot),
   }
+}
+
+/** The folder and version answers, the same on every OS once its user-data folder is known. */
+export function folderAccessors(folders: BaseFolders, userDataDir: string) {
+  return {
+    userDataDir: () => userDataDir,
+    resourcesDir: () => folders.resourcesDir,
+    tempDir: () => folders.tempDir,
+    isInstalled: () => folders.installed,
+    appVersion: () => folders.version,
+  } satisfies Partial<Platform>
 }
 
 /** Only web and mail links leave the application; anything else could start a local program. */

@@ -3,7 +3,7 @@
 import os from 'node:os'
 import path from 'node:path'
 import type { MessageBoxOptions, Platform } from './platform'
-import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, messageText, type PlatformOptions } from './common'
+import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, folderAccessors, messageText, type PlatformOptions } from './common'
 import { runCommand, startDetached, type Command } from './run'
 import { createSealedEncryption, generateMasterKey, parseMasterKey } from './sealing'
 import { texts } from './texts'
@@ -101,11 +101,7 @@ export async function createDarwinPlatform(options: PlatformOptions = {}): Promi
   const encryption = createSealedEncryption(await loadMasterKey(options.log))
   return {
     name: 'darwin',
-    userDataDir: () => userDataDir,
-    resourcesDir: () => folders.resourcesDir,
-    tempDir: () => folders.tempDir,
-    isInstalled: () => folders.installed,
-    appVersion: () => folders.version,
+    ...folderAccessors(folders, userDataDir),
     encryption,
     async selectFolder() {
       const result = await runCommand(folderPickerCommand(texts.folderPickerTitle))

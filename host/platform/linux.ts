@@ -3,7 +3,7 @@
 import os from 'node:os'
 import path from 'node:path'
 import type { MessageBoxOptions, Platform } from './platform'
-import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, messageText, type PlatformOptions } from './common'
+import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, folderAccessors, messageText, type PlatformOptions } from './common'
 import { trashToFreedesktop } from './freedesktopTrash'
 import { isOnPath, runCommand, startDetached, type Command, type CommandResult } from './run'
 import { createSealedEncryption, generateMasterKey, parseMasterKey } from './sealing'
@@ -122,11 +122,7 @@ export async function createLinuxPlatform(options: PlatformOptions = {}): Promis
   }
   return {
     name: 'linux',
-    userDataDir: () => userDataDir,
-    resourcesDir: () => folders.resourcesDir,
-    tempDir: () => folders.tempDir,
-    isInstalled: () => folders.installed,
-    appVersion: () => folders.version,
+    ...folderAccessors(folders, userDataDir),
     encryption,
     async selectFolder() {
       const result = await runCommand({ ...folderPickerCommand(dialogTool(), texts.folderPickerTitle), env: utf8Env(env) })

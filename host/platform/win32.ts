@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { MessageBoxOptions, Platform } from './platform'
-import { applicationName, baseFolders, checkedExternalLink, defaultCancelId, messageText, type PlatformOptions } from './common'
+import { applicationName, baseFolders, checkedExternalLink, defaultCancelId, folderAccessors, messageText, type PlatformOptions } from './common'
 import { powerShellCommand } from './powershell'
 import { runCommand, startDetached, type Command } from './run'
 import { createSealedEncryption, generateMasterKey, parseMasterKey } from './sealing'
@@ -125,11 +125,7 @@ export async function createWin32Platform(options: PlatformOptions = {}): Promis
   const encryption = createSealedEncryption(await loadMasterKey(userDataDir, options.log))
   return {
     name: 'win32',
-    userDataDir: () => userDataDir,
-    resourcesDir: () => folders.resourcesDir,
-    tempDir: () => folders.tempDir,
-    isInstalled: () => folders.installed,
-    appVersion: () => folders.version,
+    ...folderAccessors(folders, userDataDir),
     encryption,
     async selectFolder() {
       const chosen = (await powerShellOutput(folderPickerCommand(texts.folderPickerTitle, env))).trim()
