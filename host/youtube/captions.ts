@@ -128,12 +128,6 @@ export async function fetchTrackItems(ctx: HostContext, track: CaptionTrack): Pr
   return items
 }
 
-/** The items of a video in a language, or of its default track when no language is asked. */
-export async function fetchCaptionItems(ctx: HostContext, videoId: string, language?: string): Promise<CaptionItem[]> {
-  const list = await loadCaptionTracks(ctx, videoId)
-  return fetchTrackItems(ctx, language === undefined ? list.defaultTrack : findLanguageTrack(list, language))
-}
-
 function attribute(attributes: string, name: string): string | undefined {
   return new RegExp(`(?:^|\\s)${name}="([^"]*)"`).exec(attributes)?.[1]
 }

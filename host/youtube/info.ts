@@ -7,7 +7,7 @@ import type { HostContext } from '../context'
 import { httpRequest } from '../http'
 import { activeProvider, isJsonObject, readGoogleAiKey, readOpenAiKey } from '../settings'
 import { fetchTrackItems, findLanguageTrack, loadCaptionTracks, type CaptionItem } from './captions'
-import { texts } from './texts'
+import { texts, type TranscriptionProvider } from './texts'
 import { maskSecret, transcribeAudioFile } from './transcribe'
 import { ensureYtDlp, runYtDlp } from './ytDlp'
 
@@ -107,7 +107,7 @@ interface AudioResult {
   duration?: number
 }
 
-async function transcribeFromAudio(ctx: HostContext, videoId: string, key: string, provider: 'openai' | 'google'): Promise<AudioResult> {
+async function transcribeFromAudio(ctx: HostContext, videoId: string, key: string, provider: TranscriptionProvider): Promise<AudioResult> {
   ctx.log('youtube:info', 'no captions — Whisper fallback via yt-dlp...')
   // A folder of its own per request: two requests for one video never share or delete each other's files.
   const folder = await fs.mkdtemp(path.join(ctx.platform.tempDir(), 'quillmere-audio-'))
