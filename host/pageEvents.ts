@@ -1,9 +1,7 @@
 // What the host pushes to the open page: message boxes drawn in the page, and the request to come to
 // the front. Each page holds one long response open and reads it line by line (JSON per line).
 import type { ServerResponse } from 'node:http'
-import type { MessageBoxOptions } from './platform/platform'
-
-export type PageEvent = { type: 'messageBox'; id: number; box: MessageBoxOptions } | { type: 'focus' }
+import type { MessageBoxOptions, PageEvent } from '../bridge/pageEvents'
 
 interface OpenBox {
   box: MessageBoxOptions

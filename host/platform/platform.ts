@@ -1,4 +1,7 @@
 // The host's view of the operating system: one implementation per OS, a fake for tests.
+import type { MessageBoxOptions } from '../../bridge/pageEvents'
+
+export type { MessageBoxOptions }
 
 export interface KeyEncryption {
   isAvailable(): boolean
@@ -6,16 +9,6 @@ export interface KeyEncryption {
   encrypt(text: string): Uint8Array
   /** Throws when the bytes cannot be decrypted by this user on this machine. */
   decrypt(bytes: Uint8Array): string
-}
-
-export interface MessageBoxOptions {
-  type: 'info' | 'warning' | 'error'
-  title: string
-  message: string
-  detail?: string
-  buttons: string[]
-  defaultId?: number
-  cancelId?: number
 }
 
 export interface Platform {

@@ -1,14 +1,13 @@
 // Listens to what the host pushes (message boxes, "come to the front") for as long as the page lives;
 // the open stream also tells the host that the window is still there.
+import type { PageEvent } from '../../../bridge/pageEvents'
 import { callShell, readHostEvents } from '../hostBridge'
-import { showMessageBox, type MessageBoxRequest } from './messageBox'
-
-type HostEvent = { type: 'messageBox'; id: number; box: MessageBoxRequest } | { type: 'focus' }
+import { showMessageBox } from './messageBox'
 
 const reconnectDelayMs = 1_000
 const maxReconnects = 30
 
-function isHostEvent(value: unknown): value is HostEvent {
+function isHostEvent(value: unknown): value is PageEvent {
   return typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string'
 }
 

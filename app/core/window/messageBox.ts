@@ -1,16 +1,8 @@
 // Message boxes that the host asks for (the update boxes), drawn as a modal over the page.
-export interface MessageBoxRequest {
-  type: 'info' | 'warning' | 'error'
-  title: string
-  message: string
-  detail?: string
-  buttons: string[]
-  defaultId?: number
-  cancelId?: number
-}
+import type { MessageBoxOptions } from '../../../bridge/pageEvents'
 
 /** Shows the box and resolves with the chosen button's index (Escape chooses the cancel button). */
-export function showMessageBox(box: MessageBoxRequest): Promise<number> {
+export function showMessageBox(box: MessageBoxOptions): Promise<number> {
   return new Promise((resolve) => {
     const overlay = document.createElement('div')
     overlay.dataset.hostMessageBox = ''
