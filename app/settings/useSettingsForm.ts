@@ -2,19 +2,11 @@
 import { useEffect, useRef, useState } from 'react'
 import { saveSettingsForm, type SettingsForm } from '../core/bootstrap'
 import { readExportCounter, storeNextExportCode } from '../core/exportHistory'
-import { useAppStore, type AiProvider } from '../core/store'
+import { useAppStore } from '../core/store'
 import { parseNextExportCode } from './nextExportCode'
 
-export interface SettingsValues {
-  provider: AiProvider
-  googleModel: string
-  model: string
-  temperature: number
-  institution: string
-  language: string
-  level: string
-  boPath: string
-  /** The next export code as typed. */
+/** Every field of the saved form, and the next export code as typed. */
+export interface SettingsValues extends Required<Omit<SettingsForm, 'apiKey' | 'clearApiKey'>> {
   nextCode: string
 }
 
