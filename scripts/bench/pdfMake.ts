@@ -54,3 +54,79 @@ export async function makeCjkPdf(text: string): Promise<Uint8Array> {
   page.node.addContentStream(context.register(content))
   return document.save()
 }
+
+/** WinAnsi codes of a text (Latin-1 for the letters French needs), as a PDF literal string. */
+function pdfLiteral(text: string): string {
+  let out = ''
+  for (const character of text) {
+    const code = character.charCodeAt(0)
+    if (code > 255) continue
+    if (character === '(' || character === ')' || character === '\\') out += `\\${character}`
+    else if (code < 32 || code > 126) out += `\\${code.toString(8).padStart(3, '0')}`
+    else out += character
+  }
+  return `(${out})`
+}
+
+/**
+ * Pages of text in an embedded TrueType font (the whole font file, WinAnsi encoding), so that the reader
+ * has to parse a font program as most real documents make it.
+ */
+export async function makeEmbeddedFontPdf(pages: readonly string[][], fontFile: Uint8Array): Promise<Uint8Array> {
+  const document = await PDFDocument.create()
+  const context = document.context
+  const file = context.register(context.flateStream(fontFile, { Length1: fontFile.length }))
+  const descriptor = context.register(
+    context.obj({
+      Type: 'FontDescriptor',
+      FontName: 'DejaVuSans',
+      Flags: 32,
+      FontBBox: [-1021, -463, 1793, 1232],
+      ItalicAngle: 0,
+      Ascent: 928,
+      Descent: -236,
+      CapHeight: 729,
+      StemV: 80,
+      FontFile2: file,
+    }),
+  )
+  const font = context.register(
+    context.obj({
+      Type: 'Font',
+      Subtype: 'TrueType',
+      BaseFont: 'DejaVuSans',
+      FirstChar: 32,
+      LastChar: 255,
+      Widths: Array.from({ length: 224 }, () => 600),
+      Encoding: 'WinAnsiEncoding',
+      FontDescriptor: descriptor,
+    }),
+  )
+  for (const lines of pages) {
+    const page = document.addPage([595, 842])
+    page.node.setFontDictionary(PDFName.of('F1'), font)
+    const operators = lines.map((line, index) => `BT /F1 10 Tf 40 ${800 - index * 13} Td ${pdfLiteral(line)} Tj ET`)
+    page.node.addContentStream(context.register(context.flateStream(operators.join('\n'))))
+  }
+  return document.save()
+}
+
+const words = [
+  'élève', 'évaluation', 'compétence', 'cycle', 'programme', 'enseignement', 'démarche', 'scientifique',
+  'français', 'mathématiques', 'histoire', 'géographie', 'langue', 'vivante', 'projet', 'activité', 'séquence',
+  'à', 'de', 'la', 'le', 'les', 'des', 'et', 'en', 'pour', 'avec', 'dans', 'sur', 'être', 'œuvre', 'ça',
+]
+
+/** Pages of French-looking text, the same for every run (a fixed pseudo-random sequence). */
+export function benchPages(pageCount: number, linesPerPage = 55, wordsPerLine = 12): string[][] {
+  let seed = 12345
+  const nextWord = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31
+    return words[seed % words.length]
+  }
+  return Array.from({ length: pageCount }, (_, page) =>
+    Array.from({ length: linesPerPage }, (_, line) =>
+      [`${page + 1}.${line + 1}`, ...Array.from({ length: wordsPerLine }, nextWord)].join(' '),
+    ),
+  )
+}

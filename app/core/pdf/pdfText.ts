@@ -30,7 +30,7 @@ function pageText(items: readonly (TextItem | TextMarkedContent)[]): string {
 export async function extractPdfText(bytes: Uint8Array | ArrayBuffer, options: PdfTextOptions = {}): Promise<PdfText> {
   const pageMarkers = options.pageMarkers ?? false
   const maxPages = options.maxPages ?? defaultMaxPages
-  const document = await openPdfDocument(bytes)
+  const document = await openPdfDocument(bytes, { textOnly: true })
   try {
     const numPages = document.numPages
     const last = Math.min(numPages, Math.max(0, Math.floor(maxPages)))

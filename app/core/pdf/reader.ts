@@ -20,10 +20,37 @@ function isNode(): boolean {
 
 // Hidden from the page bundler: the page loads the reader through ./pageReader instead.
 const nodeReaderModule = 'pdfjs-dist/legacy/build/pdf.mjs'
+const nodeWorkerModule = 'pdfjs-dist/legacy/build/pdf.worker.mjs'
 const nodeModuleModule = 'node:module'
 
+/**
+ * Node's DecompressionStream sends each small content stream to the zlib thread pool through web streams; the
+ * reader falls back to its own synchronous inflater when "deflate" is refused, which reads a text PDF about a
+ * third faster. Other formats stay as they are.
+ */
+function preferSyncInflateInNode(): void {
+  const native = globalThis.DecompressionStream
+  if (typeof native !== 'function' || (native as { refusesDeflate?: boolean }).refusesDeflate) return
+  class WithoutDeflate extends native {
+    static readonly refusesDeflate = true
+    constructor(format: CompressionFormat) {
+      if (format === 'deflate') throw new TypeError('deflate is inflated by the PDF reader itself')
+      super(format)
+    }
+  }
+  globalThis.DecompressionStream = WithoutDeflate
+}
+
 async function setUpInNode(): Promise<ReaderSetup> {
+  // The legacy build's polyfills force their own Array.prototype.push (for an overflow edge case that the
+  // reader never meets); the native one is a third of the reading time cheaper.
+  const nativePush = Array.prototype.push
   const reader = (await import(/* @vite-ignore */ nodeReaderModule)) as PdfReader
+  // The worker runs on this thread in Node; loading it here makes it ready before the first document.
+  const worker: unknown = await import(/* @vite-ignore */ nodeWorkerModule)
+  ;(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker
+  Array.prototype.push = nativePush
+  preferSyncInflateInNode()
   const { createRequire } = (await import(/* @vite-ignore */ nodeModuleModule)) as typeof import('node:module')
   const packageFile = createRequire(import.meta.url).resolve('pdfjs-dist/package.json')
   const root = packageFile.slice(0, packageFile.length - 'package.json'.length)
@@ -59,6 +86,14 @@ export async function loadPdfReader(): Promise<PdfReader> {
   return (await readerSetup()).reader
 }
 
+export interface OpenPdfOptions {
+  /** Only the text will be read: what drawing alone needs is not loaded. */
+  textOnly?: boolean
+}
+
+// The standard fonts' glyph files serve drawing only: the text comes from the file's own encodings.
+const textOnlyOptions: DocumentInitParameters = { useSystemFonts: true, disableFontFace: true }
+
 function asPlainBytes(bytes: Uint8Array | ArrayBuffer): Uint8Array {
   if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes)
   // The reader refuses Node's Buffer; a plain view over the same memory it takes.
@@ -71,10 +106,14 @@ function asPlainBytes(bytes: Uint8Array | ArrayBuffer): Uint8Array {
  * Opens a PDF from its bytes with our own settings (no eval, own-origin assets). The reader may take over the
  * buffer; callers that keep the bytes pass a copy. Fails with the reader's own error for a file it cannot open.
  */
-export async function openPdfDocument(bytes: Uint8Array | ArrayBuffer): Promise<PdfDocument> {
+export async function openPdfDocument(
+  bytes: Uint8Array | ArrayBuffer,
+  options: OpenPdfOptions = {},
+): Promise<PdfDocument> {
   const { reader, documentOptions } = await readerSetup()
   const task = reader.getDocument({
     ...documentOptions,
+    ...(options.textOnly ? textOnlyOptions : {}),
     data: asPlainBytes(bytes),
     isEvalSupported: false,
     verbosity: reader.VerbosityLevel.ERRORS,
