@@ -1,6 +1,7 @@
 // The Gemini and Google Cloud key cards: they store and remove their key at once, without the save button.
 import { Fragment } from 'react'
 import { KeyInput } from './KeyInput'
+import { SettingsCard } from './SettingsCard'
 import { serviceKeyTexts, texts, type RichText } from './texts'
 import { isServiceKeyOffered, useServiceKey, type ServiceKeyKind } from './useServiceKey'
 
@@ -20,10 +21,7 @@ function ServiceKeyCard({ kind }: { kind: ServiceKeyKind }) {
   // The stored line already says "Clé enregistrée." for the Google card; it is not said twice.
   const message = key.stored && key.message === cardTexts.storedLine ? '' : key.message
   return (
-    <section className="card settings-card" aria-labelledby={`${kind}-key-title`}>
-      <h2 className="card-title" id={`${kind}-key-title`}>
-        {cardTexts.heading}
-      </h2>
+    <SettingsCard id={`${kind}-key`} title={cardTexts.heading}>
       <RichLine parts={cardTexts.explanation} />
       <KeyInput
         id={`${kind}-key`}
@@ -52,7 +50,7 @@ function ServiceKeyCard({ kind }: { kind: ServiceKeyKind }) {
           </span>
         ) : null}
       </div>
-    </section>
+    </SettingsCard>
   )
 }
 

@@ -5,6 +5,7 @@ import { schoolLevels, useAppStore } from '../core/store'
 import '../core/styles/settings.css'
 import { KeyInput } from './KeyInput'
 import { SelectField } from './SelectField'
+import { SettingsCard } from './SettingsCard'
 import { GeminiKeyCard, GoogleSpeechKeyCard } from './ServiceKeyCard'
 import { geminiModels, languages, levelLabels, openAiModels, providerChoices, texts, type Choice } from './texts'
 import { useSettingsForm, type SaveStatus } from './useSettingsForm'
@@ -39,10 +40,7 @@ function ProviderCard({ form }: { form: Form }) {
   const hasGoogleKey = useAppStore((state) => state.aiConfig.hasGoogleKey)
   const { values, update } = form
   return (
-    <section className="card settings-card" aria-labelledby="provider-title">
-      <h2 className="card-title" id="provider-title">
-        {texts.providerTitle}
-      </h2>
+    <SettingsCard id="provider" title={texts.providerTitle}>
       <div className="provider-choices" role="radiogroup" aria-label={texts.providerGroupLabel}>
         {providerChoices.map((choice) => (
           <label key={choice.id} className="provider-choice">
@@ -80,17 +78,14 @@ function ProviderCard({ form }: { form: Form }) {
         </>
       ) : null}
       <p className="note reminder">{texts.saveReminder}</p>
-    </section>
+    </SettingsCard>
   )
 }
 
 function OpenAiCard({ form }: { form: Form }) {
   const { values, update } = form
   return (
-    <section className="card settings-card" aria-labelledby="openai-title">
-      <h2 className="card-title" id="openai-title">
-        {texts.openAiTitle}
-      </h2>
+    <SettingsCard id="openai" title={texts.openAiTitle}>
       <div className="field">
         <label className="field-label" htmlFor="openai-key">
           {texts.openAiKeyLabel} <span className="required">*</span>
@@ -142,20 +137,14 @@ function OpenAiCard({ form }: { form: Form }) {
           <span>{texts.creative}</span>
         </div>
       </div>
-    </section>
+    </SettingsCard>
   )
 }
 
 function ProfileCard({ form }: { form: Form }) {
   const { values, update } = form
   return (
-    <section className="card settings-card" aria-labelledby="profile-title">
-      <div>
-        <h2 className="card-title" id="profile-title">
-          {texts.profileTitle}
-        </h2>
-        <p className="card-line">{texts.profileLine}</p>
-      </div>
+    <SettingsCard id="profile" title={texts.profileTitle} line={texts.profileLine}>
       <div className="field">
         <label className="field-label" htmlFor="institution">
           {texts.institutionLabel}
@@ -184,20 +173,14 @@ function ProfileCard({ form }: { form: Form }) {
           onChange={(level) => update({ level })}
         />
       </div>
-    </section>
+    </SettingsCard>
   )
 }
 
 function NumberingCard({ form }: { form: Form }) {
   const { values, update, nextCode } = form
   return (
-    <section className="card settings-card" aria-labelledby="numbering-title">
-      <div>
-        <h2 className="card-title" id="numbering-title">
-          {texts.numberingTitle}
-        </h2>
-        <p className="card-line">{texts.numberingLine}</p>
-      </div>
+    <SettingsCard id="numbering" title={texts.numberingTitle} line={texts.numberingLine}>
       <div className="field field-narrow">
         <label className="field-label" htmlFor="next-code">
           {texts.nextCodeLabel}
@@ -222,7 +205,7 @@ function NumberingCard({ form }: { form: Form }) {
       ) : (
         <p className="note">{texts.nextCodePreview(nextCode)}</p>
       )}
-    </section>
+    </SettingsCard>
   )
 }
 
@@ -233,13 +216,7 @@ function FolderCard({ form }: { form: Form }) {
     if (typeof folder === 'string' && folder !== '') update({ boPath: folder })
   }
   return (
-    <section className="card settings-card" aria-labelledby="folder-title">
-      <div>
-        <h2 className="card-title" id="folder-title">
-          {texts.folderTitle}
-        </h2>
-        <p className="card-line">{texts.folderLine}</p>
-      </div>
+    <SettingsCard id="folder" title={texts.folderTitle} line={texts.folderLine}>
       <div className="folder-row">
         <input
           id="bo-folder"
@@ -255,7 +232,7 @@ function FolderCard({ form }: { form: Form }) {
         </button>
       </div>
       <p className="note">{texts.folderNote}</p>
-    </section>
+    </SettingsCard>
   )
 }
 
