@@ -59,9 +59,12 @@ class BuildAssetFactory {
 
 export function setUpInPage(): { reader: typeof reader; documentOptions: DocumentInitParameters } {
   reader.GlobalWorkerOptions.workerSrc = workerUrl
+  // One background worker serves every document, so opening a file does not start a new one.
+  const worker = new reader.PDFWorker({ verbosity: reader.VerbosityLevel.ERRORS })
   return {
     reader,
     documentOptions: {
+      worker,
       BinaryDataFactory: BuildAssetFactory,
       useWorkerFetch: false,
     },
