@@ -162,21 +162,18 @@ export function installContextMenu(): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') close()
   }
-  const onContextMenu = (event: MouseEvent) => void open(event)
-  window.addEventListener('contextmenu', onContextMenu)
-  window.addEventListener('mousedown', onPointerDown, { capture: true })
-  window.addEventListener('keydown', onKeyDown)
-  window.addEventListener('blur', close)
-  window.addEventListener('resize', close)
-  window.addEventListener('scroll', close, { capture: true })
+  // One signal removes every listener below, so the uninstall cannot miss one.
+  const listening = new AbortController()
+  const { signal } = listening
+  window.addEventListener('contextmenu', (event) => void open(event), { signal })
+  window.addEventListener('mousedown', onPointerDown, { capture: true, signal })
+  window.addEventListener('keydown', onKeyDown, { signal })
+  window.addEventListener('blur', close, { signal })
+  window.addEventListener('resize', close, { signal })
+  window.addEventListener('scroll', close, { capture: true, signal })
   return () => {
     close()
-    window.removeEventListener('contextmenu', onContextMenu)
-    window.removeEventListener('mousedown', onPointerDown, { capture: true })
-    window.removeEventListener('keydown', onKeyDown)
-    window.removeEventListener('blur', close)
-    window.removeEventListener('resize', close)
-    window.removeEventListener('scroll', close, { capture: true })
+    listening.abort()
   }
 }
 
