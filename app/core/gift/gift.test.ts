@@ -97,6 +97,7 @@ describe('texts of a question', () => {
     ['// pas un commentaire\n\nfin', '// pas un commentaire<br><br>fin'],
     ['x -> y = 2 : {3}', 'x -&gt; y \\= 2 \\: \\{3\\}'],
     ['&amp;', '&amp;amp;'],
+    [' [plain] texte [1]', ' &\\#91;plain] texte [1]'],
   ])('giftHtml %j', (input, expected) => {
     expect(giftHtml(input)).toBe(expected)
   })

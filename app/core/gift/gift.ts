@@ -93,7 +93,11 @@ export function encodeHtmlAttribute(value: unknown): string {
  * "<br>", escaped. The statement itself is written after the "[html]" marker (giftHtmlMarker).
  */
 export function giftHtml(value: unknown): string {
-  return escapeGift(encodeHtml(normalizeLineBreaks(giftValueText(value))).replace(/\n/g, '<br>'))
+  const html = encodeHtml(normalizeLineBreaks(giftValueText(value)))
+    .replace(/\n/g, '<br>')
+    // Moodle reads a leading "[plain]", "[markdown]"… of an answer or feedback as its text format.
+    .replace(/^(\s*)\[/, '$1&#91;')
+  return escapeGift(html)
 }
 
 /** Written at the start of every statement: Moodle then reads the question's texts as HTML. */
