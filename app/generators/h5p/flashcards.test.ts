@@ -43,6 +43,11 @@ describe('Flashcards package', () => {
         tip: '',
       },
     ])
+    // The hint sits where the studio's record has it, before the picture.
+    expect(content.cards.map((card) => Object.keys(card))).toEqual([
+      ['text', 'answer', 'tip'],
+      ['text', 'answer', 'tip', 'image', 'imageAltText'],
+    ])
     expect(content.progressText).toBe('Carte @card sur @total')
     expect(checkH5PContent('H5P.Flashcards 1.7', content)).toEqual([])
   })

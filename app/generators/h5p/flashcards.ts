@@ -24,6 +24,8 @@ function buildCard(card: Flashcard, placed: PlacedImage | undefined) {
   return {
     text: escapePlainText(card.front),
     answer: escapeFlashcardAnswer(card.back),
+    // The library's hint is the group "tip" of one HTML field, written as that field's value.
+    tip: escapeHtml(hint),
     ...(placed === undefined
       ? {}
       : {
@@ -36,8 +38,6 @@ function buildCard(card: Flashcard, placed: PlacedImage | undefined) {
           },
           imageAltText: imageTexts.cardAlt,
         }),
-    // The library's hint is the group "tip" of one HTML field, written as that field's value.
-    tip: escapeHtml(hint),
   }
 }
 

@@ -49,9 +49,44 @@ describe('Course Presentation package', () => {
         },
       },
     })
+    expect(Object.keys(content.presentation.slides[0])).toEqual(['slideBackgroundSelector', 'elements', 'keywords'])
     expect(content.presentation.slides[1].keywords).toEqual([])
     expect(content.override).toMatchObject({ showSolutionButton: 'off', retryButton: 'off' })
     expect(content.l10n.slideCount).toBe('Diapositive @index sur @total')
+  })
+
+  it('writes the French interface texts in their order, before those only the library knows', () => {
+    const given = [
+      ['slide', 'Diapositive'],
+      ['score', 'Score'],
+      ['yourScore', 'Votre score'],
+      ['maxScore', 'Score maximum'],
+      ['showSolutions', 'Voir les corrections'],
+      ['retry', 'Réessayer'],
+      ['exportAnswers', 'Exporter'],
+      ['hideKeywords', 'Masquer les mots-clés'],
+      ['showKeywords', 'Afficher les mots-clés'],
+      ['fullscreen', 'Plein écran'],
+      ['exitFullscreen', 'Quitter le plein écran'],
+      ['prevSlide', 'Diapositive précédente'],
+      ['nextSlide', 'Diapositive suivante'],
+      ['currentSlide', 'Diapositive actuelle'],
+      ['lastSlide', 'Dernière diapositive'],
+      ['solutionModeTitle', 'Mode correction'],
+      ['solutionModeText', 'Correction affichée.'],
+      ['slideCount', 'Diapositive @index sur @total'],
+      ['accessibilitySlideNavigationExplanation', 'Utilisez les flèches pour naviguer.'],
+      ['accessibilityCanvasLabel', 'Présentation.'],
+      ['containsNotCompleted', 'Contient des activités non terminées.'],
+      ['containsCompleted', 'Contient des activités terminées.'],
+      ['shareResult', 'Partager le résultat'],
+      ['accessibilityTotalScore', 'Total : @score sur @maxScore points.'],
+      ['accessibilityEnteredFullscreen', 'Plein écran activé.'],
+      ['accessibilityExitedFullscreen', 'Plein écran désactivé.'],
+    ]
+    const names = new Set(given.map(([name]) => name))
+    const l10n = buildPresentationContent(deck).l10n
+    expect(Object.entries(l10n).filter(([name]) => names.has(name))).toEqual(given)
   })
 
   it('passes the pinned semantics.json', () => {

@@ -15,9 +15,6 @@ export function buildPresentationContent(deck: SlideDeck) {
   return {
     presentation: {
       slides: deck.slides.map((slide, index) => ({
-        // The picture is the whole slide: no interactive elements.
-        elements: [],
-        keywords: slide.keyPoints.map((point) => ({ main: escapePlainText(point) })),
         slideBackgroundSelector: {
           imageSlideBackground: {
             path: slidePicturePath(index + 1),
@@ -27,6 +24,9 @@ export function buildPresentationContent(deck: SlideDeck) {
             height: slidePictureSize.height,
           },
         },
+        // The picture is the whole slide: no interactive elements.
+        elements: [],
+        keywords: slide.keyPoints.map((point) => ({ main: escapePlainText(point) })),
       })),
       keywordListEnabled: true,
       keywordListAlwaysShow: false,

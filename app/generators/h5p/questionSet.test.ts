@@ -117,6 +117,71 @@ describe('Question Set package', () => {
     ])
   })
 
+  it('writes the French texts of the set and of each question, in their order', () => {
+    const content = contentOf(entries)
+    const { scoreBarLabel, oldFeedback, submitButtonText, ...endGame } = content.endGame
+    expect(endGame).toEqual({
+      showResultPage: true,
+      showSolutionButton: true,
+      showRetryButton: true,
+      noResultMessage: 'Terminé',
+      message: 'Résultat',
+      overallFeedback: [{ from: 0, to: 100, feedback: 'Activité terminée.' }],
+      solutionButtonText: 'Voir la correction',
+      retryButtonText: 'Réessayer',
+      finishButtonText: 'Terminer',
+      showAnimations: false,
+      skippable: false,
+      skipButtonText: 'Passer',
+    })
+    expect(Object.keys(endGame)).toEqual([
+      'showResultPage', 'showSolutionButton', 'showRetryButton', 'noResultMessage', 'message', 'overallFeedback',
+      'solutionButtonText', 'retryButtonText', 'finishButtonText', 'showAnimations', 'skippable', 'skipButtonText',
+    ])
+    expect([scoreBarLabel, oldFeedback, submitButtonText]).toEqual(['Tu as obtenu @finals points sur @totals', {}, 'Valider'])
+    expect(Object.entries(content.texts)).toEqual([
+      ['prevButton', 'Question précédente'],
+      ['nextButton', 'Question suivante'],
+      ['finishButton', 'Terminer'],
+      ['submitButton', 'Valider'],
+      ['textualProgress', 'Question : @current sur @total'],
+      ['jumpToQuestion', 'Question %d sur %total'],
+      ['questionLabel', 'Question'],
+      ['readSpeakerProgress', 'Question @current sur @total'],
+      ['unansweredText', 'Sans réponse'],
+      ['answeredText', 'Répondu'],
+      ['currentQuestionText', 'Question actuelle'],
+      ['navigationLabel', 'Questions'],
+      ['questionSetInstruction', 'Choisis une question'],
+    ])
+    const { params } = content.questions[0]
+    expect(Object.keys(params)).toEqual(['question', 'media', 'answers', 'behaviour', 'overallFeedback', 'UI', 'confirmCheck', 'confirmRetry'])
+    const { submitAnswerButton, ...ui } = params.UI
+    expect(submitAnswerButton).toBe('Valider')
+    expect(Object.entries(ui)).toEqual([
+      ['checkAnswerButton', 'Vérifier'],
+      ['showSolutionButton', 'Voir la correction'],
+      ['tryAgainButton', 'Réessayer'],
+      ['tipsLabel', "Afficher l'indice"],
+      ['scoreBarLabel', 'Tu as obtenu :num sur :total points'],
+      ['tipAvailable', 'Indice disponible'],
+      ['feedbackAvailable', 'Retour disponible'],
+      ['readFeedback', 'Lire le retour'],
+      ['wrongAnswer', 'Réponse incorrecte'],
+      ['correctAnswer', 'Réponse correcte'],
+      ['shouldCheck', 'Aurait dû être coché'],
+      ['shouldNotCheck', "N'aurait pas dû être coché"],
+      ['noInput', 'Réponds avant de voir la correction'],
+      ['a11yCheck', 'Vérifier les réponses.'],
+      ['a11yShowSolution', 'Afficher la correction.'],
+      ['a11yRetry', "Réessayer l'exercice."],
+    ])
+    expect([params.confirmCheck, params.confirmRetry]).toEqual([
+      { header: 'Terminer ?', body: 'Veux-tu vraiment terminer ?', cancelLabel: 'Annuler', confirmLabel: 'Terminer' },
+      { header: 'Réessayer ?', body: 'Veux-tu vraiment recommencer ?', cancelLabel: 'Annuler', confirmLabel: 'Confirmer' },
+    ])
+  })
+
   it('passes the pinned semantics.json and the h5p.json rules', () => {
     expect(checkH5PContent('H5P.QuestionSet 1.20', contentOf(entries))).toEqual([])
     expect(checkH5PJson(manifestOf(entries))).toEqual([])
