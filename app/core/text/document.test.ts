@@ -125,7 +125,9 @@ describe('selectRelevantPassages', () => {
     block('algèbre'),
     ` ${filler(200, 'fin ')}plantes`,
   ].join('')
-  const header = `[Document très long (${Math.round(fixture.length / 1000)}k caractères) : seuls les passages les plus liés à la question sont fournis]\n\n`
+  const header =
+    `[Document très long (${Math.round(fixture.length / 1000)}k caractères) : ` +
+    'seuls les passages les plus liés à la question sont fournis]\n\n'
   const passagesOf = (text: string) => text.slice(header.length).split('\n[…]\n')
 
   it('keeps the text whole when it fits', () => {
@@ -133,7 +135,8 @@ describe('selectRelevantPassages', () => {
   })
 
   it('chunks the fixture as its blocks', () => {
-    expect(chunkText(fixture, 1000).map((chunk) => chunk.text.length)).toEqual([1000, 1000, 1000, 1000, 1000, 1000, 208])
+    const lengths = chunkText(fixture, 1000).map((chunk) => chunk.text.length)
+    expect(lengths).toEqual([1000, 1000, 1000, 1000, 1000, 1000, 208])
   })
 
   it.each([
@@ -151,9 +154,11 @@ describe('selectRelevantPassages', () => {
   })
 
   it('scores a word seen five times as one seen eight times', () => {
-    const text = [`${'élèves '.repeat(5)}${filler(300, 'aa ')}`, `${'élèves '.repeat(8)}${filler(279, 'aa ')}`, filler(400, 'bb ')].join(
-      '',
-    )
+    const text = [
+      `${'élèves '.repeat(5)}${filler(300, 'aa ')}`,
+      `${'élèves '.repeat(8)}${filler(279, 'aa ')}`,
+      filler(400, 'bb '),
+    ].join('')
     // The two first chunks tie: the earlier one wins the only place.
     const result = selectRelevantPassages(text, 'élèves', 400 + 120, 350)
     expect(result.text).toContain('élèves élèves élèves élèves élèves aa')
