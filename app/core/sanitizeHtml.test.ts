@@ -12,6 +12,8 @@ describe('sanitizeHtml', () => {
     ['an embedded object', '<object data="x.swf"></object><embed src="y">', ''],
     ['a style sheet', '<style>body{display:none}</style><p>c</p>', '<p>c</p>'],
     ['an image from another server', '<img src="https://tracker.example/x.png">', '<img>'],
+    ['an image from another server without a scheme', '<img src="//tracker.example/x.png">', '<img>'],
+    ['the same with backslashes', '<img src="\\\\tracker.example/x.png"><img src="/\\tracker.example/x.png">', '<img><img>'],
     ['a svg with a script', '<svg><script>alert(1)</script></svg><p>d</p>', '<p>d</p>'],
   ])('removes %s', (_case, input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected)

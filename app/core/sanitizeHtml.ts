@@ -22,6 +22,7 @@ export function sanitizeHtml(html: string): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     // Only our own origin's images and data images; no request to another server, no script address.
-    ALLOWED_URI_REGEXP: /^(?:data:image\/(?:png|jpe?g|gif|webp);|(?![a-z][a-z0-9+.-]*:)[^\s]*$)/i,
+    // "//host/x" and its backslash forms name another server without a scheme.
+    ALLOWED_URI_REGEXP: /^(?:data:image\/(?:png|jpe?g|gif|webp);|(?![a-z][a-z0-9+.-]*:)(?![\\/]{2})[^\s]*$)/i,
   })
 }
