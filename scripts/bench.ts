@@ -47,3 +47,4 @@ if (!pdfWithin) {
   console.log(`PDF text extraction is ${pdfRatioLimit} times slower than pdftotext or more.`)
   process.exitCode = 1
 }
+if (!(await import('./bench/split')).benchSplit()) process.exitCode = 1
