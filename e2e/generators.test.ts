@@ -66,7 +66,8 @@ function readHistory(): { records: { code: number; title: string; type: string; 
 async function makePdf(text: string): Promise<Buffer> {
   const pdf = await PDFDocument.create()
   const font = await pdf.embedFont(StandardFonts.Helvetica)
-  pdf.addPage([595, 842]).drawText(text, { x: 50, y: 780, size: 12, font })
+  const page = pdf.addPage([595, 842])
+  if (text !== '') page.drawText(text, { x: 50, y: 780, size: 12, font })
   return Buffer.from(await pdf.save())
 }
 
@@ -209,6 +210,16 @@ describe('QCM source and export problems', () => {
     expect(await page.getByTestId('count-slider').count()).toBe(0)
     await page.getByRole('button', { name: 'Changer' }).click()
     expect(await page.getByTestId('count-slider').count()).toBe(1)
+    expect(await page.getByTestId('subject-field').inputValue()).toBe('Les volcans')
+  })
+
+  it('says so for a PDF without text, as a scan is, and keeps the subject field', async () => {
+    const page = await open()
+    await show(page, 'QCM')
+    await page.getByTestId('subject-field').fill('Les volcans')
+    await page.getByTestId('source-file-input').setInputFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: await makePdf('') })
+    await page.getByText('Impossible de lire ce PDF.').waitFor()
+    expect(await page.getByText('Document source (optionnel)').count()).toBe(1)
     expect(await page.getByTestId('subject-field').inputValue()).toBe('Les volcans')
   })
 

@@ -44,7 +44,12 @@ export function useDocumentSource(onError: (message: string) => void): DocumentS
       const isCurrent = () => number === loadNumber.current
       setLoading(true)
       const read = async (): Promise<DocumentSource> => {
-        if (kind === 'pdf') return { text: await readPdfText(first), name: first.name, kind, images: [] }
+        if (kind === 'pdf') {
+          const text = await readPdfText(first)
+          // A scanned PDF has no text layer: nothing could be read from it.
+          if (text.trim() === '') throw new Error('PDF without text')
+          return { text, name: first.name, kind, images: [] }
+        }
         const images: string[] = []
         for (const file of files) images.push(await readImagePayload(file))
         return { text: imageModeMarker, name: files.map((file) => file.name).join(', '), kind, images }
