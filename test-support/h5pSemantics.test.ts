@@ -1,8 +1,11 @@
+import { strToU8 } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import { buildFlashcardsContent } from '../app/generators/h5p/flashcards'
+import { planPackedImage } from '../app/generators/h5p/packageImages'
 import { buildPresentationContent } from '../app/generators/h5p/presentation'
-import { buildQuestionSetContent } from '../app/generators/h5p/questionSet'
-import { checkH5PContent, checkH5PJson, loadSemantics } from './h5pSemantics'
+import { buildQuestionSetContent, buildQuestionSetZip } from '../app/generators/h5p/questionSet'
+import { attached } from '../app/generators/h5p/testFixtures'
+import { checkH5PContent, checkH5PJson, checkH5PPackage, loadSemantics } from './h5pSemantics'
 
 const questionSet = () =>
   buildQuestionSetContent('Quiz', [{ question: 'Q', answers: [{ text: 'a', correct: true }] }], [])
@@ -66,5 +69,29 @@ describe('checkH5PJson', () => {
   ])('finds %s', (_case, change, path) => {
     expect(checkH5PJson(manifest)).toEqual([])
     expect(checkH5PJson({ ...manifest, ...change }).map((problem) => problem.path)).toContain(path)
+  })
+})
+
+describe('checkH5PPackage', () => {
+  /** The files of a sound Question Set package whose question carries a picture, as unzipping gives them. */
+  function soundPackage(): Record<string, Uint8Array> {
+    const plan = planPackedImage(attached.png, { width: 800, height: 600 })
+    if (plan.action !== 'keep') throw new Error('fixture not kept')
+    const entries = buildQuestionSetZip('Quiz', [{ question: 'Q', answers: [{ text: 'a', correct: true }], image: attached.png }], [plan.image])
+    return Object.fromEntries(
+      entries.map((entry) => [entry.path, typeof entry.content === 'string' ? strToU8(entry.content) : entry.content]),
+    )
+  }
+
+  it.each([
+    ['a folder entry', (files: Record<string, Uint8Array>) => (files['content/'] = new Uint8Array()), 'content/', 'folder entry'],
+    ['an SVG content file', (files: Record<string, Uint8Array>) => (files['content/images/slide.svg'] = strToU8('<svg/>')), 'content/images/slide.svg', 'extension not in the content whitelist'],
+    ['a file outside content/', (files: Record<string, Uint8Array>) => (files['notes.txt'] = strToU8('x')), 'notes.txt', 'unexpected entry'],
+    ['a named picture missing', (files: Record<string, Uint8Array>) => delete files['content/images/question_1.png'], 'images/question_1.png', 'named file missing from the package'],
+  ])('finds %s', (_case, spoilFiles, path, message) => {
+    const files = soundPackage()
+    expect(checkH5PPackage(files)).toEqual([])
+    spoilFiles(files)
+    expect(checkH5PPackage(files)).toContainEqual({ path, message })
   })
 })
