@@ -63,7 +63,7 @@ function usePackage(quizzes: SlideQuestion[], slideCount = 3, masteryScore = 80)
     quizzes,
     masteryScore,
   })
-  packageFiles = new Map(entries.map((entry) => [`/pkg/${entry.path}`, entry.data]))
+  packageFiles = new Map(entries.map((entry) => [`/pkg/${entry.path}`, entry.content]))
 }
 
 const question = (afterSlide: number, text: string, correct = 0): SlideQuestion => ({

@@ -6,7 +6,7 @@ import { zlibSync } from 'fflate'
 import { buildCourseBackup, courseBackupFileName } from '../app/generators/course/mbz/buildCourseBackup'
 import type { CourseOutline } from '../app/generators/course/mbz/types'
 import { slideDeckFileName } from '../app/generators/scorm/exportSlideDeckPackage'
-import { zipPackage } from '../app/generators/scorm/packageZip'
+import { zipPackage } from '../app/core/zip'
 import { buildSlideDeckPackage } from '../app/generators/scorm/slideDeckPackage'
 
 const folder = resolve(import.meta.dirname, '..', 'samples')
@@ -93,7 +93,7 @@ function crc32(bytes: Uint8Array): number {
 mkdirSync(folder, { recursive: true })
 
 const code = 1042
-const backup = zipPackage(buildCourseBackup(course, code, { now: Math.floor(Date.now() / 1000) }), { level: 0 })
+const backup = zipPackage(buildCourseBackup(course, code, { now: Math.floor(Date.now() / 1000) }), { level: 0, folderEntries: true })
 const backupFile = join(folder, courseBackupFileName(code, course.title))
 writeFileSync(backupFile, backup)
 
@@ -109,7 +109,7 @@ const deck = buildSlideDeckPackage({
   masteryScore: 50,
 })
 const deckFile = join(folder, slideDeckFileName(deckTitle))
-writeFileSync(deckFile, zipPackage(deck, { level: 5 }))
+writeFileSync(deckFile, zipPackage(deck, { level: 5, folderEntries: true }))
 
 console.log(`Sauvegarde de cours : ${backupFile}`)
 console.log(`Paquet SCORM 1.2 : ${deckFile}`)

@@ -115,15 +115,15 @@ describe('buildSlideDeckPackage', () => {
     expect(paths.slice(0, 4)).toEqual(['imsmanifest.xml', 'scorm_api.js', 'index.html', 'slides/slide-01.jpg'])
     expect(paths).toHaveLength(103)
     expect(paths).toEqual(expect.arrayContaining(['slides/slide-09.jpg', 'slides/slide-10.jpg', 'slides/slide-100.jpg']))
-    expect(entries[1].data).toBe(ScormRuntime)
-    const manifest = String(entries[0].data)
+    expect(entries[1].content).toBe(ScormRuntime)
+    const manifest = String(entries[0].content)
     expect(manifest).toContain('<file href="slides/slide-09.jpg"/>\n      <file href="slides/slide-10.jpg"/>')
     expect(manifest).toContain('<file href="slides/slide-100.jpg"/>')
   })
 
   it('stores each slide as the bytes of its base64 text, with or without a data URL', () => {
-    expect([...(entries[3].data as Uint8Array)]).toEqual([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10])
-    expect([...(entries[4].data as Uint8Array)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a])
+    expect([...(entries[3].content as Uint8Array)]).toEqual([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10])
+    expect([...(entries[4].content as Uint8Array)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a])
   })
 
   it('embeds the questions without their ids and without any "<"', () => {
@@ -136,7 +136,7 @@ describe('buildSlideDeckPackage', () => {
 
   it('escapes the title in the page title and the header, quotes unchanged', () => {
     const page = String(
-      buildSlideDeckPackage({ title: 'A & <b> "c"', id: 'X', slides: [jpeg], quizzes: [], masteryScore: 0 })[2].data,
+      buildSlideDeckPackage({ title: 'A & <b> "c"', id: 'X', slides: [jpeg], quizzes: [], masteryScore: 0 })[2].content,
     )
     expect(page).toContain('<title>A &amp; &lt;b&gt; "c"</title>')
     expect(page).toContain('<h1>A &amp; &lt;b&gt; "c"</h1>')

@@ -1,6 +1,6 @@
 // The SCORM 1.2 package of a slide deck, as its list of entries.
 import { buildScorm12Manifest } from './manifest'
-import type { PackageEntry } from './packageZip'
+import type { PackageEntry } from '../../core/zip'
 import { buildSlideDeckPlayer } from './playerPage'
 import { ScormRuntime, scormRuntimeFileName } from './scormRuntime'
 import type { SlideDeckPackageInput } from './slideDeckTypes'
@@ -22,9 +22,9 @@ export function decodeSlide(slide: string): Uint8Array {
 export function buildSlideDeckPackage(input: SlideDeckPackageInput): PackageEntry[] {
   const slideCount = input.slides.length
   return [
-    { path: 'imsmanifest.xml', data: buildScorm12Manifest(input.title, input.id, slideCount, input.masteryScore) },
-    { path: scormRuntimeFileName, data: ScormRuntime },
-    { path: 'index.html', data: buildSlideDeckPlayer(input.title, slideCount, input.quizzes, input.masteryScore) },
-    ...input.slides.map((slide, index) => ({ path: slideEntryName(index + 1), data: decodeSlide(slide) })),
+    { path: 'imsmanifest.xml', content: buildScorm12Manifest(input.title, input.id, slideCount, input.masteryScore) },
+    { path: scormRuntimeFileName, content: ScormRuntime },
+    { path: 'index.html', content: buildSlideDeckPlayer(input.title, slideCount, input.quizzes, input.masteryScore) },
+    ...input.slides.map((slide, index) => ({ path: slideEntryName(index + 1), content: decodeSlide(slide) })),
   ]
 }

@@ -1,5 +1,5 @@
 // The files of one activity folder: module.xml, the eight companions and TYPE.xml.
-import type { PackageEntry } from '../../scorm/packageZip'
+import type { PackageEntry } from '../../../core/zip'
 import { compactEmpty } from './courseFiles'
 import type { BackupActivity } from './numbering'
 import type { BackupSettings } from './settings'
@@ -264,7 +264,7 @@ function buildActivityXml(activity: BackupActivity, now: number, settings: Backu
 
 export function activityEntries(activity: BackupActivity, now: number, settings: BackupSettings): PackageEntry[] {
   const folder = `activities/${activity.key}`
-  const file = (name: string, data: string): PackageEntry => ({ path: `${folder}/${name}`, data })
+  const file = (name: string, content: string): PackageEntry => ({ path: `${folder}/${name}`, content })
   return [
     file('module.xml', buildModuleXml(activity, now)),
     file('grades.xml', buildGradesXml(activity, now)),

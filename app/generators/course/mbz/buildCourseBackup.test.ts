@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
-import type { PackageEntry } from '../../scorm/packageZip'
+import type { PackageEntry } from '../../../core/zip'
 import { buildCourseBackup, courseBackupNames } from './buildCourseBackup'
 import { externalUrl } from './activityFiles'
 import { fileSlug, plainName } from './courseNames'
@@ -24,8 +24,8 @@ function build(course: CourseOutline = outline(), code = 1042): PackageEntry[] {
 
 function text(entries: PackageEntry[], path: string): string {
   const entry = entries.find((candidate) => candidate.path === path)
-  if (entry === undefined || typeof entry.data !== 'string') throw new Error(`no text entry ${path}`)
-  return entry.data
+  if (entry === undefined || typeof entry.content !== 'string') throw new Error(`no text entry ${path}`)
+  return entry.content
 }
 
 /** The string value of an XPath expression, read by xmllint as Moodle's parser would read the file. */
@@ -199,9 +199,9 @@ describe('buildCourseBackup layout', () => {
 
   it('fills every date field with the one timestamp', () => {
     const dates = build()
-      .filter((entry) => typeof entry.data === 'string')
+      .filter((entry) => typeof entry.content === 'string')
       .flatMap((entry) =>
-        [...String(entry.data).matchAll(/<(backup_date|\w*startdate|added|time\w+)>(\d+)</g)].map((match) => match[2]),
+        [...String(entry.content).matchAll(/<(backup_date|\w*startdate|added|time\w+)>(\d+)</g)].map((match) => match[2]),
       )
     expect(dates.length).toBeGreaterThan(10)
     expect(new Set(dates)).toEqual(new Set([String(now)]))
@@ -370,7 +370,7 @@ describe('buildCourseBackup texts', () => {
       }),
     )
     for (const entry of entries) {
-      expect(() => execFileSync('xmllint', ['--noout', '-'], { input: entry.data, stdio: 'pipe' }), entry.path).not.toThrow()
+      expect(() => execFileSync('xmllint', ['--noout', '-'], { input: entry.content, stdio: 'pipe' }), entry.path).not.toThrow()
     }
     const content = xpath(text(entries, 'activities/page_1/page.xml'), '/activity/page/content')
     expect(content).toBe('A & B < C > D "E" \'F\' ]]> G  H')

@@ -1,5 +1,5 @@
 // The course backup (.mbz) as its list of entries, in the order of a Moodle 3.11 course backup.
-import type { PackageEntry } from '../../scorm/packageZip'
+import type { PackageEntry } from '../../../core/zip'
 import { activityEntries } from './activityFiles'
 import { buildBackupDescription, type BackupNames } from './backupDescription'
 import { compactEmpty, buildCourseXml, buildSectionXml, indentedEmpty } from './courseFiles'
@@ -34,15 +34,15 @@ export function buildCourseBackup(course: CourseOutline, code: number, options: 
   const names = courseBackupNames(course, code)
   const sections = numberSections(course)
   const entries: PackageEntry[] = [
-    { path: 'moodle_backup.xml', data: buildBackupDescription({ code, now, names, sections, settings }) },
-    { path: 'course/course.xml', data: buildCourseXml({ course, code, now, names, sectionCount: sections.length }) },
-    { path: 'course/enrolments.xml', data: indentedEmpty('enrolments', ['enrols']) },
+    { path: 'moodle_backup.xml', content: buildBackupDescription({ code, now, names, sections, settings }) },
+    { path: 'course/course.xml', content: buildCourseXml({ course, code, now, names, sectionCount: sections.length }) },
+    { path: 'course/enrolments.xml', content: indentedEmpty('enrolments', ['enrols']) },
   ]
   for (const section of sections) {
     const folder = `sections/section_${section.id}`
     entries.push(
-      { path: `${folder}/section.xml`, data: buildSectionXml(section, now) },
-      { path: `${folder}/inforef.xml`, data: indentedEmpty('inforef') },
+      { path: `${folder}/section.xml`, content: buildSectionXml(section, now) },
+      { path: `${folder}/inforef.xml`, content: indentedEmpty('inforef') },
     )
   }
   for (const activity of sections.flatMap((section) => section.activities)) {
@@ -50,11 +50,11 @@ export function buildCourseBackup(course: CourseOutline, code: number, options: 
   }
   const rootFile = (path: string, root: string, children?: string[]): PackageEntry => ({
     path,
-    data: compactEmpty(root, children),
+    content: compactEmpty(root, children),
   })
   const courseFile = (path: string, root: string, children?: string[]): PackageEntry => ({
     path: `course/${path}`,
-    data: indentedEmpty(root, children),
+    content: indentedEmpty(root, children),
   })
   entries.push(
     rootFile('files.xml', 'files'),

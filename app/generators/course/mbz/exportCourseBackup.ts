@@ -2,7 +2,7 @@
 import { downloadBytes } from '../../../core/download'
 import { getNextExportCode, saveExportRecord } from '../../../core/exportHistory'
 import { sanitizeHtml } from '../../../core/sanitizeHtml'
-import { zipPackage } from '../../scorm/packageZip'
+import { zipPackage } from '../../../core/zip'
 import { buildCourseBackup, courseBackupFileName } from './buildCourseBackup'
 import type { CourseOutline } from './types'
 
@@ -28,7 +28,7 @@ export function withCleanHtml(course: CourseOutline): CourseOutline {
 export async function exportCourseBackup(course: CourseOutline): Promise<void> {
   const code = getNextExportCode()
   const entries = buildCourseBackup(withCleanHtml(course), code, { now: Math.floor(Date.now() / 1000) })
-  const bytes = zipPackage(entries, { level: 0 })
+  const bytes = zipPackage(entries, { level: 0, folderEntries: true })
   downloadBytes(courseBackupFileName(code, course.title), bytes, backupMediaType)
   saveExportRecord(code, course.title, 'mbz', 'cours')
 }

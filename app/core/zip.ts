@@ -1,23 +1,26 @@
-// The one zip step of the packages we assemble ourselves (SCORM, course backups).
+// The one zip step of the packages we assemble ourselves (H5P, SCORM, course backups): a package is
+// first a typed list of entries, zipped once at the very end.
 import { strToU8, zipSync, type Zippable } from 'fflate'
 
 /** One file of a package: its path inside the archive and its text (written as UTF-8) or bytes. */
 export interface PackageEntry {
   path: string
-  data: string | Uint8Array
+  content: string | Uint8Array
 }
 
 export interface ZipOptions {
   /** 0 stores every entry without compression; 1-9 use DEFLATE at that level. */
   level: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
+  /**
+   * true: an entry "name/" for each folder of the paths, placed where the folder is first used (some
+   * importers look for them). false: no folder entry at all, any given one (a name ending in "/") dropped.
+   */
+  folderEntries: boolean
   /** Date written on every entry; the time of the call when absent. */
   mtime?: Date
 }
 
-/**
- * The entries in their order with a folder entry ("name/") for each folder of their paths, placed
- * where the folder is first used; some importers look for the folder entries.
- */
+/** The entry paths in their order, each folder of them ("name/") inserted where it is first used. */
 export function withFolderEntries(entries: readonly PackageEntry[]): string[] {
   const seen = new Set<string>()
   const paths: string[] = []
@@ -35,13 +38,16 @@ export function withFolderEntries(entries: readonly PackageEntry[]): string[] {
 }
 
 export function zipPackage(entries: readonly PackageEntry[], options: ZipOptions): Uint8Array {
-  const byPath = new Map(entries.map((entry) => [entry.path, entry.data]))
+  const byPath = new Map(entries.map((entry) => [entry.path, entry.content]))
   if (byPath.size !== entries.length) throw new Error('Two package entries share one path')
+  const paths = options.folderEntries
+    ? withFolderEntries(entries)
+    : entries.map((entry) => entry.path).filter((path) => !path.endsWith('/'))
   // fflate keeps the insertion order of the keys, which is the order of the archive.
   const files: Zippable = {}
-  for (const path of withFolderEntries(entries)) {
-    const data = byPath.get(path)
-    files[path] = data === undefined ? new Uint8Array(0) : typeof data === 'string' ? strToU8(data) : data
+  for (const path of paths) {
+    const content = byPath.get(path)
+    files[path] = content === undefined ? new Uint8Array(0) : typeof content === 'string' ? strToU8(content) : content
   }
   return zipSync(files, { level: options.level, mtime: options.mtime ?? new Date() })
 }

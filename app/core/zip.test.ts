@@ -1,0 +1,81 @@
+import { deflateSync, strFromU8, strToU8, unzipSync } from 'fflate'
+import { describe, expect, it } from 'vitest'
+import { zipPackage, type PackageEntry } from './zip'
+
+interface LocalHeader {
+  name: string
+  method: number
+  data: Uint8Array
+}
+
+// Local file headers (APPNOTE.txt 4.3.7): signature PK\3\4, method at offset 8, compressed size at 18,
+// name and extra lengths at 26 and 28, then the name, the extra field and the data.
+function localHeaders(zip: Uint8Array): LocalHeader[] {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength)
+  const headers: LocalHeader[] = []
+  let offset = 0
+  while (view.getUint32(offset, true) === 0x04034b50) {
+    const method = view.getUint16(offset + 8, true)
+    const size = view.getUint32(offset + 18, true)
+    const nameLength = view.getUint16(offset + 26, true)
+    const extraLength = view.getUint16(offset + 28, true)
+    const start = offset + 30 + nameLength + extraLength
+    headers.push({ name: strFromU8(zip.subarray(offset + 30, offset + 30 + nameLength)), method, data: zip.subarray(start, start + size) })
+    offset = start + size
+  }
+  return headers
+}
+
+const summary = (zip: Uint8Array) => localHeaders(zip).map(({ name, method }) => [name, method])
+
+const text = '<a>é</a>'.repeat(50)
+const entries: PackageEntry[] = [
+  { path: 'moodle_backup.xml', content: text },
+  { path: 'course/course.xml', content: '<b/>' },
+  { path: 'course/blocks/blocks.xml', content: '<c/>' },
+  { path: 'slides/slide-01.jpg', content: new Uint8Array([0xff, 0xd8, 0xff]) },
+]
+
+describe('zipPackage', () => {
+  it('adds each folder where it is first used and stores every entry when asked', () => {
+    const zip = zipPackage(entries, { level: 0, folderEntries: true })
+    expect(summary(zip)).toEqual([
+      ['moodle_backup.xml', 0],
+      ['course/', 0],
+      ['course/course.xml', 0],
+      ['course/blocks/', 0],
+      ['course/blocks/blocks.xml', 0],
+      ['slides/', 0],
+      ['slides/slide-01.jpg', 0],
+    ])
+    const files = unzipSync(zip)
+    expect(strFromU8(files['moodle_backup.xml'])).toBe(text)
+    expect([...files['slides/slide-01.jpg']]).toEqual([0xff, 0xd8, 0xff])
+    expect(files['course/']).toHaveLength(0)
+  })
+
+  it('writes only the files, in order, when folder entries are not kept, even given ones', () => {
+    const zip = zipPackage([{ path: 'content/', content: '' }, ...entries, { path: 'slides/', content: '' }], {
+      level: 6,
+      folderEntries: false,
+    })
+    expect(summary(zip)).toEqual([
+      ['moodle_backup.xml', 8],
+      ['course/course.xml', 8],
+      ['course/blocks/blocks.xml', 8],
+      ['slides/slide-01.jpg', 8],
+    ])
+    expect(unzipSync(zip)['course/course.xml']).toEqual(strToU8('<b/>'))
+  })
+
+  it.each([1, 5, 6, 9] as const)('compresses with DEFLATE at level %i', (level) => {
+    const [first] = localHeaders(zipPackage(entries, { level, folderEntries: false }))
+    expect(first.method).toBe(8)
+    expect(first.data).toEqual(deflateSync(strToU8(text), { level }))
+  })
+
+  it('refuses two entries under one path', () => {
+    expect(() => zipPackage([entries[1], entries[1]], { level: 0, folderEntries: true })).toThrow()
+    expect(() => zipPackage([entries[1], entries[1]], { level: 6, folderEntries: false })).toThrow()
+  })
+})
