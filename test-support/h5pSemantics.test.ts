@@ -66,6 +66,12 @@ describe('checkH5PJson', () => {
     ['a title on two lines', { title: 'a\nb' }, 'title'],
     ['a title over 255 bytes', { title: 'é'.repeat(128) }, 'title'],
     ['a main library not among the dependencies', { mainLibrary: 'H5P.Flashcards' }, 'preloadedDependencies'],
+    [
+      'a main library name that H5P refuses',
+      { mainLibrary: 'H5P-Quiz', preloadedDependencies: [{ machineName: 'H5P-Quiz', majorVersion: '1', minorVersion: '0' }] },
+      'mainLibrary',
+    ],
+    ['a version given as a decimal', { preloadedDependencies: [{ machineName: 'H5P.QuestionSet', majorVersion: '1', minorVersion: '2.0' }] }, 'preloadedDependencies[0]'],
   ])('finds %s', (_case, change, path) => {
     expect(checkH5PJson(manifest)).toEqual([])
     expect(checkH5PJson({ ...manifest, ...change }).map((problem) => problem.path)).toContain(path)

@@ -290,7 +290,7 @@ export function checkH5PJson(manifest: unknown): SemanticsProblem[] {
   if (typeof title !== 'string' || title === '' || /[\r\n]/.test(title) || new TextEncoder().encode(title).length > 255) {
     report('title', 'title must be one line of 1 to 255 bytes')
   }
-  if (typeof manifest.mainLibrary !== 'string' || !/^[\w0-9\-.]{1,255}$/i.test(manifest.mainLibrary)) {
+  if (typeof manifest.mainLibrary !== 'string' || !/^[$a-z_][0-9a-z_.$]{1,254}$/i.test(manifest.mainLibrary)) {
     report('mainLibrary', 'bad main library')
   }
   if (!/^[-a-zA-Z]{1,10}$/.test(String(manifest.language))) report('language', 'bad language')
