@@ -240,6 +240,17 @@ describe('slide-deck player in an LMS', () => {
     ])
   })
 
+  it('turns an empty lesson status into incomplete at start, committed at once', async () => {
+    usePackage([])
+    await openLms('?status=')
+    expect(await calls()).toEqual([
+      ['LMSInitialize', ''],
+      ['LMSGetValue', 'cmi.core.lesson_status'],
+      ['LMSSetValue', 'cmi.core.lesson_status', 'incomplete'],
+      ['LMSCommit', ''],
+    ])
+  })
+
   it.each(['incomplete', 'completed', 'passed'])('keeps a lesson status of %s at start', async (status) => {
     usePackage([])
     await openLms(`?status=${status}`)
@@ -285,6 +296,21 @@ describe('slide-deck player in an LMS', () => {
       ['LMSCommit', ''],
       ['LMSFinish', ''],
     ])
+  })
+
+  // Browsers may skip unload handlers inside an LMS frame: pagehide alone must end the session, once.
+  it('finishes the session on pagehide alone, once', async () => {
+    usePackage([])
+    const frame = await openLms()
+    await frame.evaluate(() => {
+      window.dispatchEvent(new PageTransitionEvent('pagehide'))
+      window.dispatchEvent(new PageTransitionEvent('pagehide'))
+    })
+    expect((await calls()).slice(4)).toEqual([
+      ['LMSCommit', ''],
+      ['LMSFinish', ''],
+    ])
+    expect(await frame.evaluate(() => (window as unknown as { scormInitialized: boolean }).scormInitialized)).toBe(false)
   })
 })
 
