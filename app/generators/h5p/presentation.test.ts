@@ -3,7 +3,7 @@ import { checkH5PContent, checkH5PJson } from '../../../test-support/h5pSemantic
 import { buildPresentationContent, buildPresentationZip } from './presentation'
 import type { SlideDeck } from './records'
 import { renderSlideBackground } from './slideBackground'
-import { pngBase64 } from './testFixtures'
+import { attached, pngBase64 } from './testFixtures'
 
 const deck: SlideDeck = {
   title: 'La photosynthèse',
@@ -139,6 +139,9 @@ describe('slide picture', () => {
     expect(svg).toContain(`>0${'p'.repeat(50)}</text>`)
     expect(svg).toContain(`<image href="data:image/png;base64,${pngBase64}" x="32" y="102" width="592" height="588" preserveAspectRatio="xMidYMid meet"/>`)
     expect(svg).toContain('<text x="672" y="132"')
+    // The keyword list is not drawn: every key point stays there, whole.
+    const built = buildPresentationContent({ title: 'P', slides: [{ title: 'T', content, keyPoints: points, image: attached.png }] })
+    expect(built.presentation.slides[0].keywords).toEqual(points.map((main) => ({ main })))
   })
 
   it('keeps the SVG readable whatever the text holds', () => {
