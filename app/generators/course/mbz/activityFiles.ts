@@ -139,11 +139,13 @@ function pluginConfigs(): XmlElement {
 /**
  * The address of a url resource: a web address as given, one without a scheme ("www.…") as https, and the
  * placeholder for none or for another scheme (a "javascript:" link would run in the pupils' Moodle).
+ * Surrounding blanks go: Moodle takes an address that does not start with its scheme as a relative link.
  */
 export function externalUrl(url: string | undefined, placeholder: string): string {
   const address = (url ?? '').trim()
   if (address === '') return placeholder
-  if (/^https?:\/\//i.test(address)) return url ?? address
+  if (/^https?:\/\//i.test(address)) return address
+  if (address.startsWith('//')) return `https:${address}`
   if (/^[a-z][a-z0-9+.-]*:/i.test(address) && !/^[^:/]+:\d+(\/|$)/.test(address)) return placeholder
   return `https://${address}`
 }

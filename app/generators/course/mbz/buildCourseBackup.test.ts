@@ -287,6 +287,8 @@ describe('buildCourseBackup activities', () => {
   it.each([
     ['an address', 'https://exemple.fr/a?b=1&c=2', 'https://exemple.fr/a?b=1&c=2'],
     ['an address in capitals', 'HTTP://EXEMPLE.FR', 'HTTP://EXEMPLE.FR'],
+    ['an address pasted with blanks around it', ' https://exemple.fr/a\n', 'https://exemple.fr/a'],
+    ['an address without scheme but with its slashes', '//exemple.fr/a', 'https://exemple.fr/a'],
     ['no address', undefined, 'https://moodle.org'],
     ['blanks', '  ', 'https://moodle.org'],
     ['an address without scheme', 'www.exemple.fr/page', 'https://www.exemple.fr/page'],
