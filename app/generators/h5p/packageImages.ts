@@ -18,22 +18,6 @@ export const packedImageMime = {
   bmp: 'image/bmp',
 } as const satisfies Record<PackedImageFormat, string>
 
-// Media types whose files are packed unchanged (when their bytes agree); anything else is converted.
-const formatsByMediaType: Record<string, PackedImageFormat> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/pjpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/bmp': 'bmp',
-  'image/x-bmp': 'bmp',
-  'image/x-ms-bmp': 'bmp',
-}
-
-export function formatOfMediaType(type: string): PackedImageFormat | null {
-  return formatsByMediaType[type.trim().toLowerCase()] ?? null
-}
-
 /** Pictures above this are re-encoded smaller: a package must stay uploadable. */
 export const maxPackedImageBytes = 5 * 1024 * 1024
 export const maxPackedImageSide = 4096
