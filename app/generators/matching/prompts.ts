@@ -1,7 +1,7 @@
 // The Appariement view's prompts, word for word.
 import type { ChatMessage, ContentPart } from '../../core/ai'
 import { sampleEvenly } from '../../core/text/document'
-import { imageParts } from '../shared/aiRequest'
+import { sourceUserContent, systemAndUser, type SourcePromptInput } from '../shared/prompts'
 
 export const matchingSystemMessage = [
   'Tu es expert en création de contenus pédagogiques Moodle.',
@@ -23,29 +23,21 @@ export function matchingCountLine(count: number): string {
   return `Génère exactement ${count} paires (ni plus, ni moins).`
 }
 
-export interface MatchingPromptInput {
-  subject: string
-  sourceText: string
-  sourceName: string
-  sourceKind: 'pdf' | 'image' | null
-  images: string[]
+export interface MatchingPromptInput extends SourcePromptInput {
   count: number
 }
 
 export function matchingUserContent(input: MatchingPromptInput): string | ContentPart[] {
   const countLine = matchingCountLine(input.count)
   const jsonLine = `Réponds avec ce JSON : ${matchingJsonExample}`
-  if (input.sourceKind === 'image' && input.images.length > 0) {
-    const text = [
+  return sourceUserContent(input, {
+    photos: [
       "Analyse ce document et crée un exercice d'appariement Moodle basé sur son contenu.",
       'Extrais des paires pertinentes (terme → définition, pays → capitale, mot → traduction, concept → exemple...).',
       countLine,
       jsonLine,
-    ].join('\n')
-    return [...imageParts(input.images), { type: 'text', text }]
-  }
-  if (input.sourceKind === 'pdf' && input.sourceText !== '') {
-    return [
+    ],
+    document: () => [
       "Analyse ce document et crée un exercice d'appariement Moodle.",
       '',
       `DOCUMENT : "${input.sourceName}"`,
@@ -54,14 +46,11 @@ export function matchingUserContent(input: MatchingPromptInput): string | Conten
       'Extrais des paires pertinentes depuis le document.',
       countLine,
       jsonLine,
-    ].join('\n')
-  }
-  return [`Crée un exercice d'appariement Moodle sur ce sujet : ${input.subject}`, countLine, jsonLine].join('\n')
+    ],
+    subject: [`Crée un exercice d'appariement Moodle sur ce sujet : ${input.subject}`, countLine, jsonLine],
+  })
 }
 
 export function matchingMessages(input: MatchingPromptInput): ChatMessage[] {
-  return [
-    { role: 'system', content: matchingSystemMessage },
-    { role: 'user', content: matchingUserContent(input) },
-  ]
+  return systemAndUser(matchingSystemMessage, matchingUserContent(input))
 }

@@ -1,7 +1,7 @@
 // The QCM view's prompts, word for word.
 import type { ChatMessage, ContentPart } from '../../core/ai'
 import { documentTextBudget, sampleEvenly } from '../../core/text/document'
-import { imageParts } from '../shared/aiRequest'
+import { sourceUserContent, systemAndUser, type SourcePromptInput } from '../shared/prompts'
 import type { CountMode } from '../shared/records'
 
 export const qcmSystemMessage = 'Tu es expert Moodle GIFT. Réponds UNIQUEMENT en JSON valide.'
@@ -36,12 +36,7 @@ export function qcmAnswerTypeLine(severalRight: boolean): string {
     : 'Chaque question a exactement UNE seule bonne réponse (multipleCorrect: false toujours).'
 }
 
-export interface QcmPromptInput {
-  subject: string
-  sourceText: string
-  sourceName: string
-  sourceKind: 'pdf' | 'image' | null
-  images: string[]
+export interface QcmPromptInput extends SourcePromptInput {
   count: number
   countMode: CountMode
   severalRight: boolean
@@ -53,34 +48,23 @@ export function qcmUserContent(input: QcmPromptInput): string | ContentPart[] {
   const countLine = qcmCountLine(input.countMode, input.count)
   const answerLine = qcmAnswerTypeLine(input.severalRight)
   const jsonLine = `Réponds avec ce JSON : ${qcmJsonExample}`
-  if (input.sourceKind === 'image' && input.images.length > 0) {
-    const text = [`Crée des QCM Moodle depuis ce document. Niveau: ${input.level}.`, countLine, answerLine, jsonLine].join('\n')
-    return [...imageParts(input.images), { type: 'text', text }]
-  }
-  if (input.sourceKind === 'pdf' && input.sourceText !== '') {
-    const content = sampleEvenly(input.sourceText, documentTextBudget(input.countMode === 'document')).text
-    return [
-      `Crée des QCM Moodle depuis ce document. Niveau: ${input.level}.`,
+  const fromDocument = `Crée des QCM Moodle depuis ce document. Niveau: ${input.level}.`
+  return sourceUserContent(input, {
+    photos: [fromDocument, countLine, answerLine, jsonLine],
+    document: () => [
+      fromDocument,
       '',
       `DOCUMENT : "${input.sourceName}"`,
-      `CONTENU : ${content}`,
+      `CONTENU : ${sampleEvenly(input.sourceText, documentTextBudget(input.countMode === 'document')).text}`,
       '',
       countLine,
       answerLine,
       jsonLine,
-    ].join('\n')
-  }
-  return [
-    `Crée des QCM Moodle sur ce sujet : ${input.subject}`,
-    `Niveau: ${input.level}. ${countLine}`,
-    answerLine,
-    jsonLine,
-  ].join('\n')
+    ],
+    subject: [`Crée des QCM Moodle sur ce sujet : ${input.subject}`, `Niveau: ${input.level}. ${countLine}`, answerLine, jsonLine],
+  })
 }
 
 export function qcmMessages(input: QcmPromptInput): ChatMessage[] {
-  return [
-    { role: 'system', content: qcmSystemMessage },
-    { role: 'user', content: qcmUserContent(input) },
-  ]
+  return systemAndUser(qcmSystemMessage, qcmUserContent(input))
 }

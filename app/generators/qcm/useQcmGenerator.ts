@@ -1,16 +1,13 @@
 // The QCM page: its state, the generate and export actions, the editor's changes.
-import { useCallback, useState } from 'react'
-import { aiErrorText, currentModelId, type ChatBody } from '../../core/ai'
-import { getNextExportCode } from '../../core/exportHistory'
+import { useState } from 'react'
 import { defaultLevel } from '../../core/store'
-import { indexAfterMove, indexAfterRemoval, useNormalizedState } from '../../core/lists'
+import { indexAfterMove, indexAfterRemoval } from '../../core/lists'
 import { multipleChoiceToGift, multipleChoiceWarning } from '../gift/generatorGift'
-import { chatRequest } from '../shared/aiRequest'
 import { namePartFrom } from '../shared/fileName'
-import { runJsonGeneration } from '../shared/jsonGeneration'
 import type { AnswerOption, MultipleChoiceQuestion, MultipleChoiceSet } from '../shared/records'
 import { texts as sharedTexts } from '../shared/texts'
-import { usePendingActivity, useGeneratorBase } from '../shared/useGeneratorBase'
+import { useEditableResult } from '../shared/useEditableResult'
+import { useGeneratorBase } from '../shared/useGeneratorBase'
 import * as edits from './model'
 import { qcmMessages } from './prompts'
 import { texts } from './texts'
@@ -19,75 +16,47 @@ export function useQcmGenerator() {
   const base = useGeneratorBase(10)
   const [severalRight, setSeveralRight] = useState(false)
   const [level, setLevel] = useState(defaultLevel)
-  const [result, setResult] = useNormalizedState<MultipleChoiceSet | null>(null, edits.normalizeMultipleChoiceSet)
   const [expanded, setExpanded] = useState<number | null>(null)
+  const { result, setResult, takeReply, change } = useEditableResult<MultipleChoiceSet>(edits.normalizeMultipleChoiceSet, 'qcm', () =>
+    setExpanded(0),
+  )
 
-  usePendingActivity('qcm', (data) => {
-    setResult(edits.normalizeMultipleChoiceSet(data ?? {}))
-    setExpanded(0)
-  })
-
-  const generateMultipleChoiceSet = async () => {
-    const { source, subject, count, countMode } = base
-    if (base.apiKey === '') return base.setError(sharedTexts.missingKey)
-    if (subject.trim() === '' && source.source.text === '') return base.setError(sharedTexts.nothingToWorkOn)
-    base.setError('')
-    base.setWarning('')
-    base.setGenerating(true)
-    setResult(null)
-    setExpanded(null)
-    try {
-      const body: ChatBody = {
-        model: currentModelId(),
-        response_format: { type: 'json_object' },
-        temperature: countMode === 'document' ? 0.1 : 0.6,
-        messages: qcmMessages({
-          subject: subject.trim(),
-          sourceText: source.source.text,
-          sourceName: source.source.name,
-          sourceKind: source.source.kind,
-          images: source.source.images,
-          count,
-          countMode,
-          severalRight,
-          level,
-        }),
-      }
-      const topUp = countMode === 'fixed' ? { wanted: count, noun: 'questions' } : undefined
-      const generation = await runJsonGeneration(chatRequest(body, base.apiKey), 'questions', topUp)
-      if (!base.isMounted()) return
-      if (generation.missing > 0) base.setError(texts.shortfall(generation.held, count))
-      else if (generation.held === 0) base.setError(sharedTexts.nothingFound)
-      setResult(generation.reply as MultipleChoiceSet)
-      setExpanded(0)
-    } catch (error) {
-      if (base.isMounted()) base.setError(aiErrorText(error, sharedTexts.generationFailed))
-    } finally {
-      if (base.isMounted()) base.setGenerating(false)
-    }
+  const generateMultipleChoiceSet = () => {
+    const { count, countMode } = base
+    return base.generate({
+      temperature: countMode === 'document' ? 0.1 : 0.6,
+      messages: () => qcmMessages({ ...base.promptSource(), count, countMode, severalRight, level }),
+      listKey: 'questions',
+      topUp: countMode === 'fixed' ? { wanted: count, noun: 'questions' } : undefined,
+      shortfall: (held) => texts.shortfall(held, count),
+      onStart: () => {
+        setResult(null)
+        setExpanded(null)
+      },
+      onResult: (reply) => {
+        takeReply(reply)
+        setExpanded(0)
+      },
+    })
   }
 
   const exportMultipleChoiceSet = () => {
     if (result === null) return
-    // An empty file is refused by Moodle's importer: nothing is downloaded or recorded.
-    if (result.questions.length === 0) return base.refuseExport(sharedTexts.nothingToExport)
-    const code = getNextExportCode()
     const namePart = namePartFrom([base.subject, base.source.source.name], texts.fallbackName)
-    base.setWarning(multipleChoiceWarning(result.questions))
     base.exportGift({
-      code,
-      fileName: texts.fileName(code, namePart),
-      text: multipleChoiceToGift(result.questions, code),
-      activityType: 'qcm',
-      title: texts.activityTitle(namePart),
-      data: result,
+      itemCount: result.questions.length,
+      emptyMessage: sharedTexts.nothingToExport,
+      warning: multipleChoiceWarning(result.questions),
+      file: (code) => ({
+        code,
+        fileName: texts.fileName(code, namePart),
+        text: multipleChoiceToGift(result.questions, code),
+        activityType: 'qcm',
+        title: texts.activityTitle(namePart),
+        data: result,
+      }),
     })
   }
-
-  const change = useCallback(
-    (edit: (set: MultipleChoiceSet) => MultipleChoiceSet) => setResult((current) => (current === null ? null : edit(current))),
-    [setResult],
-  )
 
   const editor = {
     updateQuestion: <F extends edits.QuestionField>(index: number, field: F, value: MultipleChoiceQuestion[F]) =>

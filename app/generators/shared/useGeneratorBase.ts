@@ -1,10 +1,40 @@
-// What the three question generators share: subject, source, count, the error line and one run at a time.
-import { useCallback, useEffect, useRef, useState } from 'react'
-import { useAppStore, type PendingActivity } from '../../core/store'
+// What the three question generators share: subject, source, count, the error line, one run at a time,
+// the JSON generation with its top-up, and the GIFT export.
+import { useEffect, useRef, useState } from 'react'
+import { aiErrorText, currentModelId, type ChatBody, type ChatMessage } from '../../core/ai'
+import { getNextExportCode } from '../../core/exportHistory'
+import { useAppStore } from '../../core/store'
+import { chatRequest } from './aiRequest'
 import { downloadAndRecordGift, type GiftExport } from './giftExport'
+import { runJsonGeneration, type TopUpOptions } from './jsonGeneration'
+import type { SourcePromptInput } from './prompts'
 import type { CountMode } from './records'
 import { texts } from './texts'
 import { useDocumentSource } from './useDocumentSource'
+import { useIsMounted } from './useIsMounted'
+
+export interface GenerationPlan {
+  temperature: number
+  /** Built once the run has started, from the values read at its start. */
+  messages: () => ChatMessage[]
+  /** The reply's key holding the item list ("questions", "pairs"). */
+  listKey: string
+  topUp?: TopUpOptions
+  /** The line shown when items are still missing after the top-up. */
+  shortfall: (held: number) => string
+  /** The previous result goes before the request is sent. */
+  onStart: () => void
+  onResult: (reply: Record<string, unknown>) => void
+}
+
+export interface GiftExportPlan {
+  itemCount: number
+  /** Shown instead of a download when there is no item. */
+  emptyMessage: string
+  /** The questions Moodle would misread, named before the download; empty when there are none. */
+  warning: string
+  file: (code: number) => GiftExport
+}
 
 export function useGeneratorBase(initialCount: number) {
   const [subject, setSubject] = useState('')
@@ -15,21 +45,48 @@ export function useGeneratorBase(initialCount: number) {
   const [generating, setGenerating] = useState(false)
   const source = useDocumentSource(setError)
   const apiKey = useAppStore((state) => state.aiConfig.apiKey)
+  // A run that ends after the view is gone must not touch its state.
+  const isMounted = useIsMounted()
 
   // Without a source there is nothing to deduce the count from.
   useEffect(() => {
     if (!source.hasSource) setCountMode('fixed')
   }, [source.hasSource])
 
-  // A run that ends after the view is gone must not touch its state.
-  const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
+  /** The subject and the source as the prompts take them. */
+  const promptSource = (): SourcePromptInput => ({
+    subject: subject.trim(),
+    sourceText: source.source.text,
+    sourceName: source.source.name,
+    sourceKind: source.source.kind,
+    images: source.source.images,
+  })
+
+  const generate = async (plan: GenerationPlan) => {
+    if (apiKey === '') return setError(texts.missingKey)
+    if (subject.trim() === '' && source.source.text === '') return setError(texts.nothingToWorkOn)
+    setError('')
+    setWarning('')
+    setGenerating(true)
+    plan.onStart()
+    try {
+      const body: ChatBody = {
+        model: currentModelId(),
+        response_format: { type: 'json_object' },
+        temperature: plan.temperature,
+        messages: plan.messages(),
+      }
+      const generation = await runJsonGeneration(chatRequest(body, apiKey), plan.listKey, plan.topUp)
+      if (!isMounted()) return
+      if (generation.missing > 0) setError(plan.shortfall(generation.held))
+      else if (generation.held === 0) setError(texts.nothingFound)
+      plan.onResult(generation.reply)
+    } catch (failure) {
+      if (isMounted()) setError(aiErrorText(failure, texts.generationFailed))
+    } finally {
+      if (isMounted()) setGenerating(false)
     }
-  }, [])
-  const isMounted = useCallback(() => mounted.current, [])
+  }
 
   // An export's own message goes once a later export succeeds; a generation's message stays.
   const exportMessage = useRef('')
@@ -37,7 +94,13 @@ export function useGeneratorBase(initialCount: number) {
     exportMessage.current = message
     setError(message)
   }
-  const exportGift = (file: GiftExport) => {
+
+  const exportGift = (plan: GiftExportPlan) => {
+    // An empty file is refused by Moodle's importer: nothing is downloaded or recorded.
+    if (plan.itemCount === 0) return refuseExport(plan.emptyMessage)
+    const code = getNextExportCode()
+    setWarning(plan.warning)
+    const file = plan.file(code)
     try {
       downloadAndRecordGift(file)
       setError((current) => (current !== '' && current === exportMessage.current ? '' : current))
@@ -56,30 +119,13 @@ export function useGeneratorBase(initialCount: number) {
     countMode,
     setCountMode,
     error,
-    setError,
     warning,
-    setWarning,
     generating,
-    setGenerating,
     source,
-    apiKey,
-    isMounted,
+    promptSource,
+    generate,
     exportGift,
-    refuseExport,
   }
 }
 
 export type GeneratorBase = ReturnType<typeof useGeneratorBase>
-
-/** Loads a dashboard activity of this view's type once, then clears it from the store. */
-export function usePendingActivity(type: PendingActivity['type'], load: (data: unknown) => void): void {
-  const pending = useAppStore((state) => state.pendingActivity)
-  const setPending = useAppStore((state) => state.setPendingActivity)
-  const loadRef = useRef(load)
-  loadRef.current = load
-  useEffect(() => {
-    if (pending?.type !== type) return
-    loadRef.current(pending.data)
-    setPending(null)
-  }, [pending, type, setPending])
-}

@@ -1,7 +1,7 @@
 // The Vrai / Faux view's prompts, word for word; no level enters them.
 import type { ChatMessage, ContentPart } from '../../core/ai'
 import { documentTextBudget, sampleEvenly } from '../../core/text/document'
-import { imageParts } from '../shared/aiRequest'
+import { sourceUserContent, systemAndUser, type SourcePromptInput } from '../shared/prompts'
 import type { CountMode } from '../shared/records'
 
 export const trueFalseSystemMessage = 'Tu es expert Moodle. Réponds UNIQUEMENT en JSON valide.'
@@ -28,12 +28,7 @@ export function trueFalseCountLine(mode: CountMode, count: number): string {
 
 const balanceLine = 'Équilibre entre questions vraies et fausses.'
 
-export interface TrueFalsePromptInput {
-  subject: string
-  sourceText: string
-  sourceName: string
-  sourceKind: 'pdf' | 'image' | null
-  images: string[]
+export interface TrueFalsePromptInput extends SourcePromptInput {
   count: number
   countMode: CountMode
 }
@@ -41,29 +36,23 @@ export interface TrueFalsePromptInput {
 export function trueFalseUserContent(input: TrueFalsePromptInput): string | ContentPart[] {
   const countLine = trueFalseCountLine(input.countMode, input.count)
   const jsonLine = `Réponds avec ce JSON : ${trueFalseJsonExample}`
-  if (input.sourceKind === 'image' && input.images.length > 0) {
-    const text = ['Crée des questions Vrai/Faux Moodle depuis ce document.', countLine, balanceLine, jsonLine].join('\n')
-    return [...imageParts(input.images), { type: 'text', text }]
-  }
-  if (input.sourceKind === 'pdf' && input.sourceText !== '') {
-    const content = sampleEvenly(input.sourceText, documentTextBudget(input.countMode === 'document')).text
-    return [
-      'Crée des questions Vrai/Faux Moodle depuis ce document.',
+  const fromDocument = 'Crée des questions Vrai/Faux Moodle depuis ce document.'
+  return sourceUserContent(input, {
+    photos: [fromDocument, countLine, balanceLine, jsonLine],
+    document: () => [
+      fromDocument,
       '',
       `DOCUMENT : "${input.sourceName}"`,
-      `CONTENU : ${content}`,
+      `CONTENU : ${sampleEvenly(input.sourceText, documentTextBudget(input.countMode === 'document')).text}`,
       '',
       countLine,
       balanceLine,
       jsonLine,
-    ].join('\n')
-  }
-  return [`Crée des questions Vrai/Faux Moodle sur ce sujet : ${input.subject}`, countLine, balanceLine, jsonLine].join('\n')
+    ],
+    subject: [`Crée des questions Vrai/Faux Moodle sur ce sujet : ${input.subject}`, countLine, balanceLine, jsonLine],
+  })
 }
 
 export function trueFalseMessages(input: TrueFalsePromptInput): ChatMessage[] {
-  return [
-    { role: 'system', content: trueFalseSystemMessage },
-    { role: 'user', content: trueFalseUserContent(input) },
-  ]
+  return systemAndUser(trueFalseSystemMessage, trueFalseUserContent(input))
 }

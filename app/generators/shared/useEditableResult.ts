@@ -1,0 +1,41 @@
+// The result a question generator edits: always normalised, changed by pure edits, reopened from the dashboard.
+import { useCallback, useEffect, useRef } from 'react'
+import { useNormalizedState } from '../../core/lists'
+import { useAppStore, type PendingActivity } from '../../core/store'
+
+export function useEditableResult<T extends object>(
+  normalize: (value: unknown) => T | null,
+  /** The dashboard activity type this view reopens. */
+  activityType: PendingActivity['type'],
+  afterReopen?: () => void,
+) {
+  const [result, setResult] = useNormalizedState<T | null>(null, normalize)
+
+  const change = useCallback(
+    (edit: (current: T) => T) => setResult((current) => (current === null ? null : edit(current))),
+    [setResult],
+  )
+
+  // Every value goes through `normalize` on its way in, so any reply may be handed over as it came.
+  const takeReply = useCallback((reply: unknown) => setResult(reply as T), [setResult])
+
+  usePendingActivity(activityType, (data) => {
+    setResult(normalize(data ?? {}))
+    afterReopen?.()
+  })
+
+  return { result, setResult, takeReply, change }
+}
+
+/** Loads a dashboard activity of this view's type once, then clears it from the store. */
+export function usePendingActivity(type: PendingActivity['type'], load: (data: unknown) => void): void {
+  const pending = useAppStore((state) => state.pendingActivity)
+  const setPending = useAppStore((state) => state.setPendingActivity)
+  const loadRef = useRef(load)
+  loadRef.current = load
+  useEffect(() => {
+    if (pending?.type !== type) return
+    loadRef.current(pending.data)
+    setPending(null)
+  }, [pending, type, setPending])
+}
