@@ -72,6 +72,9 @@ describe('Question Set package', () => {
         ['H5P.FontIcons', '1', '0'],
       ].map(([machineName, majorVersion, minorVersion]) => ({ machineName, majorVersion, minorVersion })),
     })
+    expect(Object.keys(manifestOf(entries))).toEqual([
+      'title', 'language', 'mainLibrary', 'embedTypes', 'authors', 'license', 'defaultLanguage', 'preloadedDependencies',
+    ])
   })
 
   it('gives pictured questions an H5P.Image with their real size, the others only the zoom flag', () => {
