@@ -18,11 +18,20 @@ export const playerTexts = {
   noQuestion: 'Présentation complète',
 } as const
 
+/**
+ * JSON for an inline script: no "<", so no text can close the element or open a comment, and no line or
+ * paragraph separator, which engines older than ES2019 refuse inside a string.
+ */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+}
+
 /** The questions as the page embeds them: only the kept keys, in their order. */
 export function embeddedQuizzes(quizzes: readonly SlideQuestion[]): string {
-  const kept = quizzes.map(({ afterSlide, question, options, correct }) => ({ afterSlide, question, options, correct }))
-  // No "<" inside the script element, so no text can close it or open a comment.
-  return JSON.stringify(kept).replace(/</g, '\\u003c')
+  return scriptJson(quizzes.map(({ afterSlide, question, options, correct }) => ({ afterSlide, question, options, correct })))
 }
 
 const style = `*{box-sizing:border-box}
@@ -209,7 +218,7 @@ export function buildSlideDeckPlayer(
   masteryScore: number,
 ): string {
   const escapedTitle = escapeXmlText(title)
-  const texts = JSON.stringify(playerTexts).replace(/</g, '\\u003c')
+  const texts = scriptJson(playerTexts)
   return `<!DOCTYPE html>
 <html lang="fr">
 <head>

@@ -134,6 +134,13 @@ describe('buildSlideDeckPackage', () => {
     expect(JSON.parse(quizzes)[0].question).toBe('</script><script>alert(1)</script>')
   })
 
+  it('embeds line and paragraph separators as escapes, which older browsers refuse in a script string', () => {
+    const quizzes = embeddedQuizzes([question(1, 'a\u2028b\u2029c')])
+    expect(quizzes).toContain('"question":"a\\u2028b\\u2029c"')
+    expect(quizzes).not.toMatch(/[\u2028\u2029]/)
+    expect(JSON.parse(quizzes)[0].question).toBe('a\u2028b\u2029c')
+  })
+
   it('escapes the title in the page title and the header, quotes unchanged', () => {
     const page = String(
       buildSlideDeckPackage({ title: 'A & <b> "c"', id: 'X', slides: [jpeg], quizzes: [], masteryScore: 0 })[2].content,
