@@ -12,7 +12,19 @@ command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
 command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
 [ ${#need[@]} -eq 0 ] && exit 0
 echo "Installation des outils de test : ${need[*]}"
-sudo_cmd=()
-[ "$(id -u)" -eq 0 ] || sudo_cmd=(sudo)
-"${sudo_cmd[@]}" apt-get update -qq
-DEBIAN_FRONTEND=noninteractive "${sudo_cmd[@]}" apt-get install -y -qq --no-install-recommends "${need[@]}"
+if ! command -v apt-get >/dev/null 2>&1; then
+  echo "apt-get introuvable : installez vous-même ${need[*]}, puis relancez les tests." >&2
+  exit 1
+fi
+# `env` after sudo: sudo drops the caller's environment, DEBIAN_FRONTEND included.
+as_root=(env DEBIAN_FRONTEND=noninteractive)
+if [ "$(id -u)" -ne 0 ]; then
+  if ! command -v sudo >/dev/null 2>&1; then
+    echo "sudo introuvable : installez en tant que root ${need[*]}, puis relancez les tests." >&2
+    exit 1
+  fi
+  as_root=(sudo env DEBIAN_FRONTEND=noninteractive)
+fi
+# A fresh machine has no package lists yet.
+"${as_root[@]}" apt-get update -qq
+"${as_root[@]}" apt-get install -y -qq --no-install-recommends "${need[@]}"
