@@ -1,20 +1,8 @@
 // The "matching" view: one matching question made of pairs, exported as GIFT.
-import { Eye, Plus } from 'lucide-react'
-import {
-  CountSlider,
-  EmptyResult,
-  ErrorLine,
-  ExportFooter,
-  GenerateButton,
-  GiftFormatBox,
-  PageHeader,
-  RowButtons,
-  SubjectField,
-  TwoColumns,
-  WarningLine,
-} from '../shared/GeneratorParts'
+import { Eye } from 'lucide-react'
 import { itemKey } from '../../core/lists'
-import { SourceDropZone } from '../shared/SourceDropZone'
+import { AddButton, CountSlider, EmptyResult, ExportFooter, GeneratorPage, GiftFormatBox, RowButtons } from '../shared/GeneratorParts'
+import { QuestionForm } from '../shared/QuestionForm'
 import { matchingPreview } from './model'
 import { texts } from './texts'
 import { useMatchingGenerator } from './useMatchingGenerator'
@@ -24,23 +12,15 @@ export default function MatchingGenerator() {
   const { base, result, editor } = page
 
   const form = (
-    <>
-      <SourceDropZone state={base.source} />
-      {base.source.hasSource ? null : (
-        <SubjectField
-          label={texts.subjectLabel}
-          placeholder={texts.subjectPlaceholder}
-          rows={4}
-          value={base.subject}
-          onChange={base.setSubject}
-        />
-      )}
+    <QuestionForm
+      base={base}
+      subject={{ label: texts.subjectLabel, placeholder: texts.subjectPlaceholder, rows: 4 }}
+      generateLabel={texts.generate}
+      onGenerate={() => void page.generateMatchingExercise()}
+    >
       <CountSlider label={texts.pairsSlider} min={4} max={20} step={1} value={base.count} onChange={base.setCount} showEnds />
       <GiftFormatBox lines={[...texts.formatSample]} foot={texts.formatFoot} />
-      <GenerateButton label={texts.generate} running={base.generating} onClick={() => void page.generateMatchingExercise()} />
-      <ErrorLine text={base.error} />
-      <WarningLine text={base.warning} />
-    </>
+    </QuestionForm>
   )
 
   const panel =
@@ -87,9 +67,7 @@ export default function MatchingGenerator() {
             <RowButtons index={index} total={result.pairs.length} onMove={editor.movePair} onRemove={() => editor.removePair(index)} />
           </div>
         ))}
-        <button type="button" className="button" onClick={editor.addPair}>
-          <Plus size={14} aria-hidden /> {texts.addPair}
-        </button>
+        <AddButton label={texts.addPair} onClick={editor.addPair} />
         <div className="card-soft">
           <p style={{ fontWeight: 600 }}>
             <Eye size={14} aria-hidden />
@@ -103,10 +81,5 @@ export default function MatchingGenerator() {
       </div>
     )
 
-  return (
-    <section className="view-page generator">
-      <PageHeader title={texts.title} subtitle={texts.subtitle} />
-      <TwoColumns left={form} right={panel} />
-    </section>
-  )
+  return <GeneratorPage title={texts.title} subtitle={texts.subtitle} form={form} panel={panel} />
 }

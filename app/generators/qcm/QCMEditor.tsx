@@ -1,6 +1,6 @@
 // The QCM result panel: one row per question, one question open at a time.
 import { Plus, X } from 'lucide-react'
-import { EmptyResult, ExportFooter, RowButtons } from '../shared/GeneratorParts'
+import { AddButton, EmptyResult, ExportFooter, RowButtons } from '../shared/GeneratorParts'
 import { itemKey } from '../../core/lists'
 import type { AnswerOption, MultipleChoiceQuestion, MultipleChoiceSet } from '../shared/records'
 import type { AnswerField, QuestionField } from './model'
@@ -62,9 +62,7 @@ export function QCMEditor(props: QCMEditorProps) {
           )
         })}
       </ol>
-      <button type="button" className="button" onClick={props.addQuestion}>
-        <Plus size={14} aria-hidden /> {texts.addQuestion}
-      </button>
+      <AddButton label={texts.addQuestion} onClick={props.addQuestion} />
       <ExportFooter onExport={props.exportTXT} />
     </div>
   )

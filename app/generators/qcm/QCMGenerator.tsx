@@ -1,15 +1,7 @@
 // The "qcm" view: multiple-choice questions from a subject, a PDF or photos, exported as GIFT.
 import { schoolLevels } from '../../core/store'
-import {
-  CountChooser,
-  ErrorLine,
-  GenerateButton,
-  PageHeader,
-  SubjectField,
-  TwoColumns,
-  WarningLine,
-} from '../shared/GeneratorParts'
-import { SourceDropZone } from '../shared/SourceDropZone'
+import { CountChooser, GeneratorPage } from '../shared/GeneratorParts'
+import { QuestionForm } from '../shared/QuestionForm'
 import { QCMEditor } from './QCMEditor'
 import { texts } from './texts'
 import { useQcmGenerator } from './useQcmGenerator'
@@ -19,17 +11,12 @@ export default function QCMGenerator() {
   const { base } = page
 
   const form = (
-    <>
-      <SourceDropZone state={base.source} />
-      {base.source.hasSource ? null : (
-        <SubjectField
-          label={texts.subjectLabel}
-          placeholder={texts.subjectPlaceholder}
-          rows={3}
-          value={base.subject}
-          onChange={base.setSubject}
-        />
-      )}
+    <QuestionForm
+      base={base}
+      subject={{ label: texts.subjectLabel, placeholder: texts.subjectPlaceholder, rows: 3 }}
+      generateLabel={texts.generate}
+      onGenerate={() => void page.generateMultipleChoiceSet()}
+    >
       <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span className="field-label">
           {texts.levelLabel}
@@ -62,27 +49,23 @@ export default function QCMGenerator() {
         hasSource={base.source.hasSource}
         documentNote={texts.documentNote}
       />
-      <GenerateButton label={texts.generate} running={base.generating} onClick={() => void page.generateMultipleChoiceSet()} />
-      <ErrorLine text={base.error} />
-      <WarningLine text={base.warning} />
-    </>
+    </QuestionForm>
   )
 
   return (
-    <section className="view-page generator">
-      <PageHeader title={texts.title} subtitle={texts.subtitle} />
-      <TwoColumns
-        left={form}
-        right={
-          <QCMEditor
-            data={page.result}
-            expandedQ={page.expanded}
-            setExpandedQ={page.setExpanded}
-            {...page.editor}
-            exportTXT={page.exportMultipleChoiceSet}
-          />
-        }
-      />
-    </section>
+    <GeneratorPage
+      title={texts.title}
+      subtitle={texts.subtitle}
+      form={form}
+      panel={
+        <QCMEditor
+          data={page.result}
+          expandedQ={page.expanded}
+          setExpandedQ={page.setExpanded}
+          {...page.editor}
+          exportTXT={page.exportMultipleChoiceSet}
+        />
+      }
+    />
   )
 }

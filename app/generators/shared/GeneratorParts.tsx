@@ -1,5 +1,5 @@
-// Pieces the question generator pages draw alike.
-import { ArrowDown, ArrowUp, Loader2, Trash2 } from 'lucide-react'
+// Pieces the generator pages draw alike.
+import { ArrowDown, ArrowUp, Check, Copy, Loader2, Plus, Trash2 } from 'lucide-react'
 import type { ReactNode } from 'react'
 import type { CountMode } from './records'
 import { texts } from './texts'
@@ -10,6 +10,16 @@ export function PageHeader(props: { title: string; subtitle: string }) {
       <h1 className="page-title">{props.title}</h1>
       <p className="page-subtitle">{props.subtitle}</p>
     </header>
+  )
+}
+
+/** A generator page: its heading, the form on the left and the result panel on the right. */
+export function GeneratorPage(props: { title: string; subtitle: string; form: ReactNode; panel: ReactNode }) {
+  return (
+    <section className="view-page generator">
+      <PageHeader title={props.title} subtitle={props.subtitle} />
+      <TwoColumns left={props.form} right={props.panel} />
+    </section>
   )
 }
 
@@ -130,12 +140,12 @@ export function CountSlider(props: {
   )
 }
 
-export function GenerateButton(props: { label: string; running: boolean; onClick: () => void }) {
+export function GenerateButton(props: { label: string; running: boolean; onClick: () => void; runningText?: string }) {
   return (
     <button type="button" className="button button-primary" data-testid="generate-button" disabled={props.running} onClick={props.onClick}>
       {props.running ? (
         <>
-          <Loader2 size={16} className="spin" aria-hidden /> {texts.generating}
+          <Loader2 size={16} className="spin" aria-hidden /> {props.runningText ?? texts.generating}
         </>
       ) : (
         props.label
@@ -161,6 +171,34 @@ export function ExportFooter(props: { onExport: () => void }) {
         {texts.exportButton}
       </button>
       <p style={{ fontSize: 12, opacity: 0.8 }}>{texts.moodleImport}</p>
+    </div>
+  )
+}
+
+export function AddButton(props: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="button" onClick={props.onClick}>
+      <Plus size={14} aria-hidden /> {props.label}
+    </button>
+  )
+}
+
+/** The head of a text result: what is ready, and its copy button ("Copié !" once copied). */
+export function CopyHead(props: { ready: string; copyLabel: string; copied: boolean; onCopy: () => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <strong>{props.ready}</strong>
+      <button type="button" className="button button-primary" data-testid="copy-button" onClick={props.onCopy}>
+        {props.copied ? (
+          <>
+            <Check size={14} aria-hidden /> {texts.copied}
+          </>
+        ) : (
+          <>
+            <Copy size={14} aria-hidden /> {props.copyLabel}
+          </>
+        )}
+      </button>
     </div>
   )
 }

@@ -1,20 +1,7 @@
 // The "truefalse" view: true/false statements exported as GIFT.
-import { Plus } from 'lucide-react'
-import {
-  CountChooser,
-  EmptyResult,
-  ErrorLine,
-  ExportFooter,
-  GenerateButton,
-  GiftFormatBox,
-  PageHeader,
-  RowButtons,
-  SubjectField,
-  TwoColumns,
-  WarningLine,
-} from '../shared/GeneratorParts'
 import { itemKey } from '../../core/lists'
-import { SourceDropZone } from '../shared/SourceDropZone'
+import { AddButton, CountChooser, EmptyResult, ExportFooter, GeneratorPage, GiftFormatBox, RowButtons } from '../shared/GeneratorParts'
+import { QuestionForm } from '../shared/QuestionForm'
 import { texts } from './texts'
 import { useTrueFalseGenerator } from './useTrueFalseGenerator'
 
@@ -23,17 +10,12 @@ export default function TrueFalseGenerator() {
   const { base, result, editor } = page
 
   const form = (
-    <>
-      <SourceDropZone state={base.source} />
-      {base.source.hasSource ? null : (
-        <SubjectField
-          label={texts.subjectLabel}
-          placeholder={texts.subjectPlaceholder}
-          rows={3}
-          value={base.subject}
-          onChange={base.setSubject}
-        />
-      )}
+    <QuestionForm
+      base={base}
+      subject={{ label: texts.subjectLabel, placeholder: texts.subjectPlaceholder, rows: 3 }}
+      generateLabel={texts.generate}
+      onGenerate={() => void page.generateTrueFalseSet()}
+    >
       <CountChooser
         mode={base.countMode}
         setMode={base.setCountMode}
@@ -43,10 +25,7 @@ export default function TrueFalseGenerator() {
         documentNote={texts.documentNote}
       />
       <GiftFormatBox lines={[...texts.formatSample]} />
-      <GenerateButton label={texts.generate} running={base.generating} onClick={() => void page.generateTrueFalseSet()} />
-      <ErrorLine text={base.error} />
-      <WarningLine text={base.warning} />
-    </>
+    </QuestionForm>
   )
 
   const panel =
@@ -92,17 +71,10 @@ export default function TrueFalseGenerator() {
             </li>
           ))}
         </ol>
-        <button type="button" className="button" onClick={editor.add}>
-          <Plus size={14} aria-hidden /> {texts.addQuestion}
-        </button>
+        <AddButton label={texts.addQuestion} onClick={editor.add} />
         <ExportFooter onExport={page.exportTrueFalseSet} />
       </div>
     )
 
-  return (
-    <section className="view-page generator">
-      <PageHeader title={texts.title} subtitle={texts.subtitle} />
-      <TwoColumns left={form} right={panel} />
-    </section>
-  )
+  return <GeneratorPage title={texts.title} subtitle={texts.subtitle} form={form} panel={panel} />
 }
