@@ -1,6 +1,6 @@
 // The "cloze" view: a text, a PDF or photos turned into an embedded-answers exercise in HTML.
-import { Check, Copy, Eye, Loader2 } from 'lucide-react'
-import { ErrorLine, PageHeader, TwoColumns, EmptyResult } from '../shared/GeneratorParts'
+import { Eye } from 'lucide-react'
+import { CopyHead, EmptyResult, ErrorLine, GenerateButton, GeneratorPage } from '../shared/GeneratorParts'
 import { SourceDropZone, type DropZoneTexts } from '../shared/SourceDropZone'
 import { howToSteps, texts } from './texts'
 import { useClozeGenerator } from './useClozeGenerator'
@@ -62,22 +62,12 @@ export default function ClozeGenerator() {
         </ol>
       </div>
       {activeText !== '' ? <p data-testid="cloze-banner">{texts.banner(grouped(activeText.length))}</p> : null}
-      <button
-        type="button"
-        className="button button-primary"
-        data-testid="generate-button"
-        disabled={page.generating}
+      <GenerateButton
+        label={texts.generate}
+        running={page.generating}
+        runningText={`${texts.running}${page.progress !== '' ? ` — ${page.progress}` : '...'}`}
         onClick={() => void page.generateClozeHtml()}
-      >
-        {page.generating ? (
-          <>
-            <Loader2 size={16} className="spin" aria-hidden /> {texts.running}
-            {page.progress !== '' ? ` — ${page.progress}` : '...'}
-          </>
-        ) : (
-          texts.generate
-        )}
-      </button>
+      />
       <ErrorLine text={page.error} />
     </>
   )
@@ -87,20 +77,7 @@ export default function ClozeGenerator() {
       <EmptyResult title={texts.emptyTitle} line={texts.emptyLine} />
     ) : (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <strong>{texts.ready}</strong>
-          <button type="button" className="button button-primary" data-testid="copy-button" onClick={page.copyClozeHtml}>
-            {page.copied ? (
-              <>
-                <Check size={14} aria-hidden /> {texts.copied}
-              </>
-            ) : (
-              <>
-                <Copy size={14} aria-hidden /> {texts.copy}
-              </>
-            )}
-          </button>
-        </div>
+        <CopyHead ready={texts.ready} copyLabel={texts.copy} copied={page.copied} onCopy={page.copyClozeHtml} />
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span>
             <Eye size={14} aria-hidden />
@@ -134,10 +111,5 @@ export default function ClozeGenerator() {
       </div>
     )
 
-  return (
-    <section className="view-page generator">
-      <PageHeader title={texts.title} subtitle={texts.subtitle} />
-      <TwoColumns left={form} right={panel} />
-    </section>
-  )
+  return <GeneratorPage title={texts.title} subtitle={texts.subtitle} form={form} panel={panel} />
 }

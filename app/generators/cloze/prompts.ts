@@ -1,6 +1,7 @@
 // The Cloze view's prompts, word for word.
 import type { ChatMessage, ContentPart } from '../../core/ai'
 import { imageParts } from '../shared/aiRequest'
+import { systemAndUser } from '../shared/prompts'
 
 export const clozeSystemMessage = [
   'Tu es un expert Moodle Cloze. Ta mission est de transformer un texte en exercice à trous HTML.',
@@ -79,10 +80,7 @@ export function imageMessage(images: string[]): ContentPart[] {
 }
 
 export function clozeMessages(content: string | ContentPart[]): ChatMessage[] {
-  return [
-    { role: 'system', content: clozeSystemMessage },
-    { role: 'user', content },
-  ]
+  return systemAndUser(clozeSystemMessage, content)
 }
 
 /** One code fence with "html" removed at the very start, one plain fence at the very end, then trimmed. */

@@ -28,7 +28,6 @@ export const texts = {
   emptyLine: 'aperçu éditable + code source',
   ready: '✅ HTML prêt à coller',
   copy: 'Copier le HTML',
-  copied: 'Copié !',
   previewTitle: ' Aperçu — clique pour éditer directement',
   syncToCode: '🔄 Sync → Code',
   codeTitle: '💻 Code HTML source (modifiable)',

@@ -1,12 +1,11 @@
 // The Cloze page: sources, the generation in parts, the preview's redraw and the copy.
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { getNextExportCode, saveExportRecord } from '../../core/exportHistory'
 import { sanitizeHtml } from '../../core/sanitizeHtml'
 import { useAppStore } from '../../core/store'
 import { cutUnits } from '../../core/textCut'
-import { writeClipboardText } from '../shared/clipboard'
-import { useCopiedFlag } from '../shared/useCopiedFlag'
+import { useCopyRecord } from '../shared/useCopyRecord'
 import { useDocumentSource } from '../shared/useDocumentSource'
+import { useIsMounted } from '../shared/useIsMounted'
 import { clozeContents, runClozeGeneration, type ClozeTab } from './clozeGeneration'
 import { texts } from './texts'
 
@@ -20,17 +19,9 @@ export function useClozeGenerator() {
   const [progress, setProgress] = useState('')
   const [result, setResult] = useState('')
   const [previewStale, setPreviewStale] = useState(false)
-  const [recorded, setRecorded] = useState(false)
-  const copied = useCopiedFlag()
+  const copyRecord = useCopyRecord()
   const preview = useRef<HTMLDivElement>(null)
-
-  const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const isMounted = useIsMounted()
 
   // The preview is drawn from the result only on demand, so that typing in it keeps the caret.
   useEffect(() => {
@@ -47,24 +38,24 @@ export function useClozeGenerator() {
     setResult('')
     setProgress('')
     setGenerating(true)
-    setRecorded(false)
+    copyRecord.forgetRecord()
     try {
       const line = await runClozeGeneration({
         contents: clozeContents(tab, typedText, documentSource.source),
         apiKey,
         onProgress: (text) => {
-          if (mounted.current) setProgress(text)
+          if (isMounted()) setProgress(text)
         },
         onPart: (html) => {
-          if (!mounted.current) return
+          if (!isMounted()) return
           setResult(html)
           setPreviewStale(true)
         },
-        isWanted: () => mounted.current,
+        isWanted: isMounted,
       })
-      if (mounted.current) setError(line)
+      if (isMounted()) setError(line)
     } finally {
-      if (mounted.current) {
+      if (isMounted()) {
         setGenerating(false)
         setProgress('')
       }
@@ -74,13 +65,10 @@ export function useClozeGenerator() {
   const copyClozeHtml = () => {
     const markup = preview.current?.innerHTML || result
     // Whatever was pasted into the preview, the clipboard gets the allow-list only.
-    writeClipboardText(sanitizeHtml(markup))
-    if (!recorded) {
+    copyRecord.copy(sanitizeHtml(markup), () => {
       const name = tab === 'text' ? cutUnits(typedText.trim(), 40) : documentSource.source.name
-      saveExportRecord(getNextExportCode(), texts.recordTitle(name), 'html', 'cloze')
-      setRecorded(true)
-    }
-    copied.show()
+      return { title: texts.recordTitle(name), type: 'html', module: 'cloze' }
+    })
   }
 
   const onPreviewInput = useCallback(() => {
@@ -102,7 +90,7 @@ export function useClozeGenerator() {
     onPreviewInput,
     syncToCode: onPreviewInput,
     syncToPreview: () => setPreviewStale(true),
-    copied: copied.isShown,
+    copied: copyRecord.copied,
     generateClozeHtml,
     copyClozeHtml,
   }

@@ -1,7 +1,7 @@
 // The "solution" view: the correction of a question or of documents, in one of three formats.
-import { Check, Copy, Loader2, Trash2, X } from 'lucide-react'
+import { Loader2, Trash2, X } from 'lucide-react'
 import { useRef } from 'react'
-import { EmptyResult, ErrorLine, PageHeader, TwoColumns } from '../shared/GeneratorParts'
+import { CopyHead, EmptyResult, ErrorLine, GenerateButton, GeneratorPage } from '../shared/GeneratorParts'
 import { itemKey } from '../../core/lists'
 import { acceptedFileTypes } from '../shared/readFiles'
 import { solutionFormats } from './prompts'
@@ -98,21 +98,12 @@ export default function SolutionGenerator() {
           ))}
         </div>
       </fieldset>
-      <button
-        type="button"
-        className="button button-primary"
-        data-testid="generate-button"
-        disabled={page.generating}
+      <GenerateButton
+        label={texts.generate}
+        running={page.generating}
+        runningText={texts.running}
         onClick={() => void page.generateSolution()}
-      >
-        {page.generating ? (
-          <>
-            <Loader2 size={16} className="spin" aria-hidden /> {texts.running}
-          </>
-        ) : (
-          texts.generate
-        )}
-      </button>
+      />
       <ErrorLine text={page.error} />
     </>
   )
@@ -122,20 +113,7 @@ export default function SolutionGenerator() {
       <EmptyResult title={texts.emptyTitle} line={texts.emptyLine} />
     ) : (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <strong>{texts.ready}</strong>
-          <button type="button" className="button button-primary" data-testid="copy-button" onClick={page.copySolution}>
-            {page.copied ? (
-              <>
-                <Check size={14} aria-hidden /> {texts.copied}
-              </>
-            ) : (
-              <>
-                <Copy size={14} aria-hidden /> {texts.copy}
-              </>
-            )}
-          </button>
-        </div>
+        <CopyHead ready={texts.ready} copyLabel={texts.copy} copied={page.copied} onCopy={page.copySolution} />
         <textarea className="input"
           rows={18}
           data-testid="solution-result"
@@ -154,10 +132,5 @@ export default function SolutionGenerator() {
       </div>
     )
 
-  return (
-    <section className="view-page generator">
-      <PageHeader title={texts.title} subtitle={texts.subtitle} />
-      <TwoColumns left={form} right={panel} />
-    </section>
-  )
+  return <GeneratorPage title={texts.title} subtitle={texts.subtitle} form={form} panel={panel} />
 }

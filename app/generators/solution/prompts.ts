@@ -2,6 +2,7 @@
 import type { ChatMessage, ContentPart } from '../../core/ai'
 import { sampleEvenly } from '../../core/text/document'
 import { imageParts } from '../shared/aiRequest'
+import { systemAndUser } from '../shared/prompts'
 
 export type SolutionFormat = 'detaille' | 'court' | 'corrige'
 
@@ -81,8 +82,5 @@ export function solutionUserContent(question: string, files: SourceFile[], forma
 }
 
 export function solutionMessages(question: string, files: SourceFile[], format: SolutionFormat): ChatMessage[] {
-  return [
-    { role: 'system', content: solutionSystemMessage },
-    { role: 'user', content: solutionUserContent(question, files, format) },
-  ]
+  return systemAndUser(solutionSystemMessage, solutionUserContent(question, files, format))
 }

@@ -27,7 +27,6 @@ export const texts = {
   emptyLine: 'texte éditable et copiable',
   ready: '✅ Correction générée',
   copy: 'Copier',
-  copied: 'Copié !',
   footer: (lines: number, characters: number, files: number) =>
     `${lines} lignes · ${characters} caractères${files > 0 ? ` · ${files} document(s) analysé(s)` : ''}`,
   clear: ' Effacer',

@@ -1,14 +1,13 @@
 // The Solutions page: files, question, format, the generation and the copy.
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { aiErrorText, currentModelId, type ChatBody } from '../../core/ai'
-import { getNextExportCode, saveExportRecord } from '../../core/exportHistory'
 import { useAppStore } from '../../core/store'
 import { cutUnits } from '../../core/textCut'
 import { chatRequest, requestFirstChoice } from '../shared/aiRequest'
-import { writeClipboardText } from '../shared/clipboard'
 import { removeAt } from '../shared/listEdit'
 import { useNormalizedState, withItemIds } from '../../core/lists'
-import { useCopiedFlag } from '../shared/useCopiedFlag'
+import { useCopyRecord } from '../shared/useCopyRecord'
+import { useIsMounted } from '../shared/useIsMounted'
 import { solutionMessages, type SolutionFormat, type SourceFile } from './prompts'
 import { readSourceFiles } from './readSourceFiles'
 import { texts } from './texts'
@@ -22,16 +21,8 @@ export function useSolutionGenerator() {
   const [format, setFormat] = useState<SolutionFormat>('detaille')
   const [result, setResult] = useState('')
   const [error, setError] = useState('')
-  const [recorded, setRecorded] = useState(false)
-  const copied = useCopiedFlag()
-
-  const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const copyRecord = useCopyRecord()
+  const isMounted = useIsMounted()
 
   const addFiles = async (chosen: File[], origin: 'pick' | 'drop') => {
     if (chosen.length === 0) return
@@ -39,12 +30,12 @@ export function useSolutionGenerator() {
     setLoading(true)
     try {
       const records = await readSourceFiles(chosen)
-      if (mounted.current) setFiles((current) => [...current, ...records])
+      if (isMounted()) setFiles((current) => [...current, ...records])
     } catch {
       // One unreadable file rejects its batch: the view says so and adds none of it.
-      if (mounted.current) setError(origin === 'pick' ? texts.pickFailed : texts.dropFailed)
+      if (isMounted()) setError(origin === 'pick' ? texts.pickFailed : texts.dropFailed)
     } finally {
-      if (mounted.current) setLoading(false)
+      if (isMounted()) setLoading(false)
     }
   }
 
@@ -56,27 +47,23 @@ export function useSolutionGenerator() {
     setError('')
     setResult('')
     setGenerating(true)
-    setRecorded(false)
+    copyRecord.forgetRecord()
     try {
       const body: ChatBody = { model: currentModelId(), temperature: 0.3, messages: solutionMessages(question, files, format) }
       const choice = await requestFirstChoice(chatRequest(body, apiKey))
-      if (mounted.current) setResult(choice.content)
+      if (isMounted()) setResult(choice.content)
     } catch (failure) {
-      if (mounted.current) setError(aiErrorText(failure, texts.generationFailed))
+      if (isMounted()) setError(aiErrorText(failure, texts.generationFailed))
     } finally {
-      if (mounted.current) setGenerating(false)
+      if (isMounted()) setGenerating(false)
     }
   }
 
-  const copySolution = () => {
-    writeClipboardText(result)
-    if (!recorded) {
+  const copySolution = () =>
+    copyRecord.copy(result, () => {
       const name = files.length > 0 ? files[0].name : cutUnits(question.trim(), 40) || texts.fallbackTitle
-      saveExportRecord(getNextExportCode(), texts.recordTitle(name), 'texte', 'solution')
-      setRecorded(true)
-    }
-    copied.show()
-  }
+      return { title: texts.recordTitle(name), type: 'texte', module: 'solution' }
+    })
 
   return {
     question,
@@ -91,7 +78,7 @@ export function useSolutionGenerator() {
     result,
     setResult,
     error,
-    copied: copied.isShown,
+    copied: copyRecord.copied,
     generateSolution,
     copySolution,
   }
