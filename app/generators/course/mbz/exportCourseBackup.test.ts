@@ -11,6 +11,17 @@ vi.mock('../../../core/hostBridge', () => ({ hostBridge: { saveHistory: vi.fn(as
 
 const download = vi.mocked(downloadBytes)
 
+/** The compression method of every local file header (0 stored, 8 DEFLATE), in archive order. */
+function compressionMethods(zip: Uint8Array): number[] {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength)
+  const methods: number[] = []
+  for (let offset = 0; view.getUint32(offset, true) === 0x04034b50; ) {
+    methods.push(view.getUint16(offset + 8, true))
+    offset += 30 + view.getUint16(offset + 26, true) + view.getUint16(offset + 28, true) + view.getUint32(offset + 18, true)
+  }
+  return methods
+}
+
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('qm_export_counter', '1041')
@@ -28,6 +39,8 @@ describe('exportCourseBackup', () => {
     expect(fileName).toBe('1042_Histoire_de_la_Renaissance.mbz')
     expect(mime).toBe('application/vnd.moodle.backup')
     const files = unzipSync(bytes as Uint8Array)
+    expect(new Set(compressionMethods(bytes as Uint8Array))).toEqual(new Set([0]))
+    expect(compressionMethods(bytes as Uint8Array)).toHaveLength(Object.keys(files).length)
     expect(Object.keys(files).slice(0, 6)).toEqual([
       'moodle_backup.xml',
       'course/',
