@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { MessageBoxOptions } from './platform/platform'
 import { startRecordingServer, type RecordingServer } from '../test-support/recordingServer'
-import { createTestContext } from '../test-support/fakePlatform'
+import { createTestContext, type TestContext } from '../test-support/fakePlatform'
 import { startHost } from './startHost'
 import { isNewerVersion, runUpdateCheck } from './updater'
 
@@ -20,13 +21,20 @@ function feedServer(sha256: string, version = '1.0.23'): Promise<RecordingServer
   })
 }
 
-function check(server: RecordingServer, answers: number[], platformName?: NodeJS.Platform) {
+function check(
+  server: RecordingServer,
+  answers: number[],
+  platformName?: NodeJS.Platform,
+  prepare?: (ctx: TestContext) => void,
+  answer?: () => Promise<number>,
+) {
   const ctx = createTestContext({
     version: '1.0.22',
     installed: true,
     services: { updateFeed: `${server.origin}/latest.json`, insecureOrigins: [server.origin] },
   })
   if (platformName) Object.assign(ctx.platform, { name: platformName })
+  prepare?.(ctx)
   const boxes: MessageBoxOptions[] = []
   const quit = vi.fn()
   let pending: (() => void) | undefined
@@ -34,7 +42,7 @@ function check(server: RecordingServer, answers: number[], platformName?: NodeJS
     ctx,
     showMessageBox: async (box) => {
       boxes.push(box)
-      return answers.shift() ?? 1
+      return answer ? answer() : (answers.shift() ?? 1)
     },
     quit,
     installOnQuit: (install) => {
@@ -71,8 +79,24 @@ describe('update check', () => {
     ])
     expect(run.quit).not.toHaveBeenCalled()
     expect(run.pending()).toBeTypeOf('function')
-    const saved = fs.readdirSync(`${run.ctx.platform.tempDir()}/quillmere-update`)
-    expect(saved).toEqual(['Quillmere-1.0.23.exe'])
+    const [folder] = fs.readdirSync(run.ctx.platform.tempDir())
+    expect(fs.readdirSync(path.join(run.ctx.platform.tempDir(), folder))).toEqual(['Quillmere-1.0.23.exe'])
+  })
+
+  it('keeps the installer in a new private folder, never in one that already exists', async () => {
+    const run = check(good, [1], undefined, (ctx) => fs.mkdirSync(path.join(ctx.platform.tempDir(), 'quillmere-update'), { mode: 0o777 }))
+    expect(await run.outcome).toBe('install-on-quit')
+    const tempDir = run.ctx.platform.tempDir()
+    expect(fs.readdirSync(path.join(tempDir, 'quillmere-update'))).toEqual([])
+    const made = fs.readdirSync(tempDir).filter((name) => name !== 'quillmere-update')
+    expect(made).toHaveLength(1)
+    if (process.platform !== 'win32') expect(fs.statSync(path.join(tempDir, made[0])).mode & 0o777).toBe(0o700)
+  })
+
+  it('installs on quitting even while the box is still open', async () => {
+    const run = check(good, [], undefined, undefined, () => new Promise<number>(() => undefined))
+    await vi.waitFor(() => expect(run.boxes).toHaveLength(1))
+    expect(run.pending()).toBeTypeOf('function')
   })
 
   it('"Redémarrer maintenant" quits with the installer kept to run', async () => {

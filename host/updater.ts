@@ -102,7 +102,8 @@ async function checkAndOffer({ ctx, showMessageBox, quit, installOnQuit }: Updat
   const file = feed.files[platform.name]
   if (!file) throw new Error(`no update file for ${platform.name}`)
   const installer = await downloadVerified(ctx, file, feed.version)
-  const install = () => runInstaller(installer)
+  // Armed before the box is answered: quitting with the box still open installs on the way out too.
+  installOnQuit(() => runInstaller(installer))
   const button = await showMessageBox({
     type: 'info',
     title: texts.updateTitle,
@@ -112,7 +113,6 @@ async function checkAndOffer({ ctx, showMessageBox, quit, installOnQuit }: Updat
     defaultId: 0,
     cancelId: 1,
   })
-  installOnQuit(install)
   if (button !== 0) return 'install-on-quit'
   quit()
   return 'install-now'
@@ -127,8 +127,10 @@ async function downloadVerified(ctx: HostContext, file: FeedFile, version: strin
   if (response.status !== 200) throw new Error(`update download answered ${response.status}`)
   const digest = createHash('sha256').update(response.body).digest('hex')
   if (digest !== file.sha256) throw new Error('update download does not match its SHA-256; ignored')
-  const folder = path.join(ctx.platform.tempDir(), 'quillmere-update')
-  fs.mkdirSync(folder, { recursive: true, mode: 0o700 })
+  // A new folder of our own (0700): a fixed name in a shared temporary folder could be made in advance
+  // by another user, who could then swap the installer after its check.
+  const folder = fs.mkdtempSync(path.join(ctx.platform.tempDir(), 'quillmere-update-'))
+  fs.chmodSync(folder, 0o700)
   // The version was checked to be digits and dots, and the extension is the address's own.
   const extension = path.extname(new URL(file.url).pathname).replace(/[^.\w]/g, '')
   const target = path.join(folder, `Quillmere-${version}${extension}`)
