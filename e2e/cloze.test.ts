@@ -1,35 +1,20 @@
 // The Cloze and Solutions views end to end: parts in order, failures that keep finished parts,
 // cleaned markup in the preview and on the clipboard, and one record per generation.
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { chatReply, startFakeAiServer, type FakeAiServer } from '../test-support/fakeAiServer'
-import { openApp, type OpenApp } from './harness'
+import { describe, expect, it } from 'vitest'
+import { chatReply } from '../test-support/fakeAiServer'
+import { fakeAiSession } from './fakeAiSession'
 
-let fake: FakeAiServer
-let app: OpenApp | undefined
-
-beforeAll(async () => {
-  fake = await startFakeAiServer()
-})
-afterAll(async () => {
-  await fake.close()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-  fake.reset()
-})
+const ai = fakeAiSession()
 
 async function open(view: string): Promise<Page> {
-  app = await openApp({ settings: { apiKey: 'sk-test-cloze' }, services: fake.services })
-  const { page, context, host } = app
+  const { page, context, host } = await ai.open({ apiKey: 'sk-test-cloze' })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(host.url).origin })
-  await page.waitForFunction(() => window.quillmereStore?.getState().aiConfig.apiKey === 'stored-in-main-process')
   await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: view, exact: true }).click()
   return page
 }
 
-const userText = (index: number) => (fake.requests[index].json() as { messages: { content: string }[] }).messages[1].content
+const userText = (index: number) => (ai.fake.requests[index].json() as { messages: { content: string }[] }).messages[1].content
 
 const exportRecords = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('qm_export_history') ?? '[]') as { code: number; title: string; type: string; module: string }[])
@@ -43,12 +28,12 @@ describe('Cloze view', () => {
   it('sends a long text in two parts with their hints and joins the replies', async () => {
     const page = await open('Cloze')
     await page.getByTestId('cloze-text').fill(longText)
-    fake.queue(chatReply('```html\n<div><h2>Titre</h2><p>Partie {1:MULTICHOICE:~a~=b}</p></div>\n```'))
-    fake.queue(chatReply('<div><h3>📌 À retenir</h3></div>'))
+    ai.fake.queue(chatReply('```html\n<div><h2>Titre</h2><p>Partie {1:MULTICHOICE:~a~=b}</p></div>\n```'))
+    ai.fake.queue(chatReply('<div><h3>📌 À retenir</h3></div>'))
     await page.getByTestId('generate-button').click()
     await expect.poll(() => page.getByTestId('generate-button').textContent()).toBe('Générer le Cloze')
-    expect(fake.requests).toHaveLength(2)
-    const body = fake.requests[0].json() as Record<string, unknown>
+    expect(ai.fake.requests).toHaveLength(2)
+    const body = ai.fake.requests[0].json() as Record<string, unknown>
     expect(body).toMatchObject({ model: 'gpt-4o', temperature: 0.2 })
     expect(body.response_format).toBeUndefined()
     expect(userText(0)).toContain('PARTIE 1 SUR 2 : le texte complet est traité en 2 parties successives et ceci est la partie 1.\nCommence par le titre principal et la consigne.\nNe produis PAS la section « 📌 À retenir » (elle viendra à la dernière partie).')
@@ -65,8 +50,8 @@ describe('Cloze view', () => {
   it('keeps the first part when the second fails', async () => {
     const page = await open('Cloze')
     await page.getByTestId('cloze-text').fill(longText)
-    fake.queue(chatReply('<div><p>Première partie</p></div>'))
-    fake.queue({ status: 500, body: { error: { message: 'panne' } } })
+    ai.fake.queue(chatReply('<div><p>Première partie</p></div>'))
+    ai.fake.queue({ status: 500, body: { error: { message: 'panne' } } })
     await page.getByTestId('generate-button').click()
     await page.getByTestId('error-line').waitFor()
     expect(await page.getByTestId('error-line').textContent()).toBe(
@@ -82,7 +67,7 @@ describe('Cloze view', () => {
     await page.evaluate(() => {
       ;(window as unknown as { pwned: boolean }).pwned = false
     })
-    fake.queue(chatReply('<p>Le {1:MULTICHOICE:~Mars~=Soleil} brille.</p><img src=x onerror="window.pwned=true">'))
+    ai.fake.queue(chatReply('<p>Le {1:MULTICHOICE:~Mars~=Soleil} brille.</p><img src=x onerror="window.pwned=true">'))
     await page.getByTestId('generate-button').click()
     await page.getByTestId('cloze-preview').locator('img').waitFor({ state: 'attached' })
     expect(userText(0)).not.toContain('PARTIE')
@@ -97,7 +82,7 @@ describe('Cloze view', () => {
     await page.getByTestId('copy-button').click()
     expect(await exportRecords(page)).toMatchObject([{ code: 1000, title: 'Cloze - Le Soleil est une étoile.', type: 'html', module: 'cloze' }])
 
-    fake.queue(chatReply('<p>Deuxième</p>'))
+    ai.fake.queue(chatReply('<p>Deuxième</p>'))
     await page.getByTestId('generate-button').click()
     await expect.poll(() => page.getByTestId('cloze-code').inputValue()).toBe('<p>Deuxième</p>')
     await page.getByTestId('copy-button').click()
@@ -111,7 +96,7 @@ describe('Cloze view', () => {
     await page.getByRole('button', { name: 'Document', exact: true }).click()
     await page.getByTestId('generate-button').click()
     expect(await page.getByTestId('error-line').textContent()).toBe('Charge un document.')
-    expect(fake.requests).toHaveLength(0)
+    expect(ai.fake.requests).toHaveLength(0)
   })
 })
 
@@ -120,10 +105,10 @@ describe('Solutions view', () => {
     const page = await open('Solutions')
     await page.getByTestId('solution-question').fill('Quelle est la différence entre mitose et méiose ?')
     await page.getByRole('button', { name: /Réponses courtes/ }).click()
-    fake.queue(chatReply('1. La mitose…\n2. La méiose…'))
+    ai.fake.queue(chatReply('1. La mitose…\n2. La méiose…'))
     await page.getByTestId('generate-button').click()
     await expect.poll(() => page.getByTestId('solution-result').inputValue()).toBe('1. La mitose…\n2. La méiose…')
-    const body = fake.requests[0].json() as { temperature: number; response_format?: unknown; messages: { content: string }[] }
+    const body = ai.fake.requests[0].json() as { temperature: number; response_format?: unknown; messages: { content: string }[] }
     expect(body.temperature).toBe(0.3)
     expect(body.response_format).toBeUndefined()
     expect(body.messages[1].content).toMatch(/^Génère la solution complète pour cette question\/exercice :\n\nQuelle est la différence entre mitose et méiose \?\n\nGénère des RÉPONSES COURTES avec :/)

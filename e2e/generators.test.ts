@@ -3,9 +3,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { PDFDocument, StandardFonts } from 'pdf-lib'
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { chatReply, startFakeAiServer, type FakeAiServer } from '../test-support/fakeAiServer'
-import { openApp, type OpenApp } from './harness'
+import { describe, expect, it } from 'vitest'
+import { chatReply } from '../test-support/fakeAiServer'
+import { fakeAiSession } from './fakeAiSession'
 
 interface SentBody {
   model: string
@@ -14,32 +14,17 @@ interface SentBody {
   messages: { role: string; content: unknown }[]
 }
 
-let fake: FakeAiServer
-let app: OpenApp | undefined
-
-beforeAll(async () => {
-  fake = await startFakeAiServer()
-})
-afterAll(async () => {
-  await fake.close()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-  fake.reset()
-})
+const ai = fakeAiSession()
 
 async function open(): Promise<Page> {
-  app = await openApp({ settings: { apiKey: 'sk-test-generators', model: 'gpt-4o' }, services: fake.services })
-  await app.page.waitForFunction(() => window.quillmereStore?.getState().aiConfig.apiKey === 'stored-in-main-process')
-  return app.page
+  return (await ai.open({ apiKey: 'sk-test-generators', model: 'gpt-4o' })).page
 }
 
 async function show(page: Page, label: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: label, exact: true }).click()
 }
 
-const sentBodies = () => fake.requests.map((request) => request.json() as SentBody)
+const sentBodies = () => ai.fake.requests.map((request) => request.json() as SentBody)
 
 function question(n: number) {
   return {
@@ -60,7 +45,7 @@ async function download(page: Page, click: () => Promise<void>): Promise<{ name:
 }
 
 function readHistory(): { records: { code: number; title: string; type: string; module: string }[]; activities: { type: string; code: number; title: string; data: unknown }[] } {
-  return JSON.parse(fs.readFileSync(path.join(app!.userDataDir, 'history.json'), 'utf8'))
+  return JSON.parse(fs.readFileSync(path.join(ai.app.userDataDir, 'history.json'), 'utf8'))
 }
 
 async function makePdf(text: string): Promise<Buffer> {
@@ -77,8 +62,8 @@ describe('QCM view', () => {
     await show(page, 'QCM')
     await page.getByTestId('subject-field').fill('La photosynthèse')
     await page.getByTestId('count-slider').fill('5')
-    fake.queue(chatReply('```json\n' + JSON.stringify({ questions: [1, 2, 3].map(question) }) + '\n```'))
-    fake.queue(chatReply(JSON.stringify({ questions: [4, 5].map(question) })))
+    ai.fake.queue(chatReply('```json\n' + JSON.stringify({ questions: [1, 2, 3].map(question) }) + '\n```'))
+    ai.fake.queue(chatReply(JSON.stringify({ questions: [4, 5].map(question) })))
     await page.getByTestId('generate-button').click()
     await expect.poll(() => page.getByTestId('question-row').count()).toBe(5)
 
@@ -89,7 +74,7 @@ describe('QCM view', () => {
     expect(first.messages[1].content).toMatch(
       /^Crée des QCM Moodle sur ce sujet : La photosynthèse\nNiveau: lycee\. Génère exactement 5 questions\.\nChaque question a exactement UNE seule bonne réponse \(multipleCorrect: false toujours\)\.\nRéponds avec ce JSON : \{\n {2}"questions": \[/,
     )
-    expect(fake.requests[0].headers.authorization).toBe('Bearer sk-test-generators')
+    expect(ai.fake.requests[0].headers.authorization).toBe('Bearer sk-test-generators')
     expect(second.messages).toHaveLength(4)
     expect(await page.getByTestId('result-head').textContent()).toBe('5 questions · 5 × 1 réponse · 0 × multi')
     expect(await page.getByTestId('error-line').count()).toBe(0)
@@ -144,10 +129,10 @@ describe('QCM view', () => {
     })
     await page.getByText('cours.pdf').waitFor()
     await page.getByRole('button', { name: '📄 Déduit du document' }).click()
-    fake.queue(chatReply(JSON.stringify({ questions: [1, 2, 3, 4, 5, 6, 7].map(question) })))
+    ai.fake.queue(chatReply(JSON.stringify({ questions: [1, 2, 3, 4, 5, 6, 7].map(question) })))
     await page.getByTestId('generate-button').click()
     await expect.poll(() => page.getByTestId('question-row').count()).toBe(7)
-    expect(fake.requests).toHaveLength(1)
+    expect(ai.fake.requests).toHaveLength(1)
     const [body] = sentBodies()
     expect(body.temperature).toBe(0.1)
     expect(body.messages[1].content).toContain(
@@ -163,7 +148,7 @@ describe('QCM view', () => {
       { name: 'p2.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('photo-two') },
     ])
     await page.getByText('p1.png, p2.jpg').waitFor()
-    fake.queue(chatReply(JSON.stringify({ questions: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(question) })))
+    ai.fake.queue(chatReply(JSON.stringify({ questions: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(question) })))
     await page.getByTestId('generate-button').click()
     await expect.poll(() => page.getByTestId('question-row').count()).toBe(10)
     const content = sentBodies()[0].messages[1].content as { type: string; image_url?: { url: string; detail: string }; text?: string }[]
@@ -179,7 +164,7 @@ describe('QCM view', () => {
     await page.getByTestId('generate-button').click()
     expect(await page.getByTestId('error-line').textContent()).toBe('Décris le sujet ou charge un document.')
     await page.getByTestId('subject-field').fill('Les volcans')
-    fake.queue(chatReply('pas du JSON'))
+    ai.fake.queue(chatReply('pas du JSON'))
     await page.getByTestId('generate-button').click()
     await expect.poll(() => page.getByTestId('error-line').textContent()).not.toBe('Décris le sujet ou charge un document.')
     expect(await page.getByText('Les QCM apparaîtront ici').count()).toBe(1)
@@ -228,14 +213,14 @@ describe('QCM source and export problems', () => {
     await show(page, 'QCM')
     await page.getByTestId('subject-field').fill('Les volcans')
     await page.getByTestId('count-slider').fill('5')
-    fake.queue(chatReply('{"questions": []}'))
-    fake.queue(chatReply('{"questions": []}'))
+    ai.fake.queue(chatReply('{"questions": []}'))
+    ai.fake.queue(chatReply('{"questions": []}'))
     await page.getByTestId('generate-button').click()
     await page.getByTestId('error-line').waitFor()
     expect(await page.getByTestId('error-line').textContent()).toBe(
       '0 questions générées sur 5 demandées. Relance la génération pour compléter.',
     )
-    expect(fake.requests).toHaveLength(2)
+    expect(ai.fake.requests).toHaveLength(2)
     await page.getByTestId('export-button').click()
     expect(await page.getByTestId('error-line').textContent()).toBe('Rien à exporter : ajoute au moins une question.')
     expect(await page.evaluate(() => localStorage.getItem('qm_export_history'))).toBeNull()
@@ -255,7 +240,7 @@ describe('QCM source and export problems', () => {
     await page.getByTestId('count-slider').fill('5')
     const questions = [1, 2, 3, 4, 5].map(question)
     questions[2].answers = questions[2].answers.map((answer) => ({ ...answer, correct: false }))
-    fake.queue(chatReply(JSON.stringify({ questions })))
+    ai.fake.queue(chatReply(JSON.stringify({ questions })))
     await page.getByTestId('generate-button').click()
     await expect.poll(() => page.getByTestId('question-row').count()).toBe(5)
     const file = await download(page, () => page.getByTestId('export-button').click())
@@ -273,7 +258,7 @@ describe('Vrai / Faux and Appariement views', () => {
     await page.getByTestId('subject-field').fill('Le système solaire')
     await page.getByTestId('count-slider').fill('5')
     const statements = [1, 2, 3, 4, 5].map((n) => ({ title: `VF ${n}`, statement: `Affirmation ${n}.`, answer: n % 2 === 1 }))
-    fake.queue(chatReply(JSON.stringify({ questions: statements })))
+    ai.fake.queue(chatReply(JSON.stringify({ questions: statements })))
     await page.getByTestId('generate-button').click()
     await expect.poll(() => page.getByTestId('statement-row').count()).toBe(5)
     const [body] = sentBodies()
@@ -304,8 +289,8 @@ describe('Vrai / Faux and Appariement views', () => {
       { left: 'Italie', right: 'Rome' },
       { left: 'Espagne', right: 'Madrid' },
     ]
-    fake.queue(chatReply(JSON.stringify({ title: 'Capitales d’Europe', instruction: 'Associe chaque pays à sa capitale.', pairs })))
-    fake.queue(chatReply(JSON.stringify({ pairs: [{ left: 'Portugal', right: 'Lisbonne' }] })))
+    ai.fake.queue(chatReply(JSON.stringify({ title: 'Capitales d’Europe', instruction: 'Associe chaque pays à sa capitale.', pairs })))
+    ai.fake.queue(chatReply(JSON.stringify({ pairs: [{ left: 'Portugal', right: 'Lisbonne' }] })))
     await page.getByTestId('generate-button').click()
     await expect.poll(() => page.getByTestId('pair-row').count()).toBe(4)
     const [body] = sentBodies()
