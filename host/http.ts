@@ -10,7 +10,7 @@ export interface HttpRequest {
   body?: string | Uint8Array
   /** Whole-request limit in milliseconds; none when absent. */
   timeoutMs?: number
-  /** Redirects to follow (GET only, https only unless the origin is allowed); 0 by default. */
+  /** Redirects to follow (https only unless the origin is allowed); 0 by default. */
   maxRedirects?: number
   /** Origins that may be reached over plain http (the test fakes). */
   insecureOrigins?: string[]
@@ -42,15 +42,35 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   const insecure = request.insecureOrigins ?? []
   const deadline = request.timeoutMs === undefined ? undefined : Date.now() + request.timeoutMs
   let url = new URL(request.url)
+  let current = request
   for (let redirects = 0; ; redirects++) {
     if (!isAllowed(url, insecure)) throw new HttpError(`Adresse refusée (${url.protocol})`, 'insecure')
-    const response = await sendOnce(url, request, deadline)
+    const response = await sendOnce(url, current, deadline)
     const location = response.headers.location
     const isRedirect = response.status >= 300 && response.status < 400 && typeof location === 'string'
     if (!isRedirect || (request.maxRedirects ?? 0) === 0) return response
     if (redirects >= (request.maxRedirects ?? 0)) throw new HttpError('Trop de redirections', 'redirects')
-    url = new URL(location, url)
+    const next = new URL(location, url)
+    current = redirected(current, response.status, next.origin !== url.origin)
+    url = next
   }
+}
+
+// The keys this host sends; none goes on to another server that a redirect names.
+const credentialHeaders = new Set(['authorization', 'proxy-authorization', 'x-goog-api-key'])
+const bodyHeaders = new Set(['content-type', 'content-length'])
+
+/** The next request of a redirect, as fetch makes it: 307 and 308 repeat it, the others become a GET. */
+function redirected(request: HttpRequest, status: number, otherOrigin: boolean): HttpRequest {
+  const method = request.method ?? 'GET'
+  const keepsBody = status === 307 || status === 308 || method === 'GET' || method === 'HEAD'
+  const headers = Object.fromEntries(
+    Object.entries(request.headers ?? {}).filter(([name]) => {
+      const lower = name.toLowerCase()
+      return !(otherOrigin && credentialHeaders.has(lower)) && (keepsBody || !bodyHeaders.has(lower))
+    }),
+  )
+  return keepsBody ? { ...request, headers } : { ...request, headers, method: 'GET', body: undefined }
 }
 
 function sendOnce(url: URL, request: HttpRequest, deadline: number | undefined): Promise<HttpResponse> {
