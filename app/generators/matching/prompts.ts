@@ -1,7 +1,6 @@
 // The Appariement view's prompts, word for word.
 import type { ChatMessage, ContentPart } from '../../core/ai'
-import { sampleEvenly } from '../../core/text/document'
-import { sourceUserContent, systemAndUser, type SourcePromptInput } from '../shared/prompts'
+import { documentLines, sourceUserContent, systemAndUser, type SourcePromptInput } from '../shared/prompts'
 
 export const matchingSystemMessage = [
   'Tu es expert en création de contenus pédagogiques Moodle.',
@@ -40,8 +39,7 @@ export function matchingUserContent(input: MatchingPromptInput): string | Conten
     document: () => [
       "Analyse ce document et crée un exercice d'appariement Moodle.",
       '',
-      `DOCUMENT : "${input.sourceName}"`,
-      `CONTENU : ${sampleEvenly(input.sourceText).text}`,
+      ...documentLines(input),
       '',
       'Extrais des paires pertinentes depuis le document.',
       countLine,

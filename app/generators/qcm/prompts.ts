@@ -1,7 +1,7 @@
 // The QCM view's prompts, word for word.
 import type { ChatMessage, ContentPart } from '../../core/ai'
-import { documentTextBudget, sampleEvenly } from '../../core/text/document'
-import { sourceUserContent, systemAndUser, type SourcePromptInput } from '../shared/prompts'
+import { documentTextBudget } from '../../core/text/document'
+import { documentLines, sourceUserContent, systemAndUser, type SourcePromptInput } from '../shared/prompts'
 import type { CountMode } from '../shared/records'
 
 export const qcmSystemMessage = 'Tu es expert Moodle GIFT. Réponds UNIQUEMENT en JSON valide.'
@@ -54,8 +54,7 @@ export function qcmUserContent(input: QcmPromptInput): string | ContentPart[] {
     document: () => [
       fromDocument,
       '',
-      `DOCUMENT : "${input.sourceName}"`,
-      `CONTENU : ${sampleEvenly(input.sourceText, documentTextBudget(input.countMode === 'document')).text}`,
+      ...documentLines(input, documentTextBudget(input.countMode === 'document')),
       '',
       countLine,
       answerLine,

@@ -1,5 +1,6 @@
 // What the question generators' prompts share: the source they are built from and which message it gives.
 import type { ChatMessage, ContentPart } from '../../core/ai'
+import { sampleEvenly } from '../../core/text/document'
 import { imageParts } from './aiRequest'
 import type { SourceKind } from './useDocumentSource'
 
@@ -28,6 +29,11 @@ export function sourceUserContent(input: SourcePromptInput, lines: SourceMessage
   }
   if (input.sourceKind === 'pdf' && input.sourceText !== '') return lines.document().join('\n')
   return lines.subject.join('\n')
+}
+
+/** The two lines that give the AI a PDF: its name between straight double quotes, then its text, sampled to the budget. */
+export function documentLines(input: SourcePromptInput, budget?: number): string[] {
+  return [`DOCUMENT : "${input.sourceName}"`, `CONTENU : ${sampleEvenly(input.sourceText, budget).text}`]
 }
 
 export function systemAndUser(system: string, user: string | ContentPart[]): ChatMessage[] {

@@ -1,7 +1,7 @@
 // The Vrai / Faux view's prompts, word for word; no level enters them.
 import type { ChatMessage, ContentPart } from '../../core/ai'
-import { documentTextBudget, sampleEvenly } from '../../core/text/document'
-import { sourceUserContent, systemAndUser, type SourcePromptInput } from '../shared/prompts'
+import { documentTextBudget } from '../../core/text/document'
+import { documentLines, sourceUserContent, systemAndUser, type SourcePromptInput } from '../shared/prompts'
 import type { CountMode } from '../shared/records'
 
 export const trueFalseSystemMessage = 'Tu es expert Moodle. Réponds UNIQUEMENT en JSON valide.'
@@ -42,8 +42,7 @@ export function trueFalseUserContent(input: TrueFalsePromptInput): string | Cont
     document: () => [
       fromDocument,
       '',
-      `DOCUMENT : "${input.sourceName}"`,
-      `CONTENU : ${sampleEvenly(input.sourceText, documentTextBudget(input.countMode === 'document')).text}`,
+      ...documentLines(input, documentTextBudget(input.countMode === 'document')),
       '',
       countLine,
       balanceLine,
