@@ -9,7 +9,7 @@ const fileNameTitleMaxLength = 120
 
 /** "scorm_", the title with every character but ASCII letters, digits, "_" and "-" as "_", ".zip". */
 export function slideDeckFileName(title: string): string {
-  return `scorm_${title.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, fileNameTitleMaxLength)}.zip`
+  return `scorm_${title.replace(/[^A-Za-z0-9_-]/gu, '_').slice(0, fileNameTitleMaxLength)}.zip`
 }
 
 /** Rejects before anything is recorded when building, compressing or downloading fails. */
