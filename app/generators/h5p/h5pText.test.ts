@@ -60,6 +60,7 @@ describe('titles and cuts', () => {
     [1007, 'Révision : chapitre 2', '1007_Rvision__chapitre_2.h5p'],
     [1000, '', '1000_.h5p'],
     [1001, 'Les  ions\tet  "molécules"', '1001_Les_ions_et_molcules.h5p'],
+    [1002, 'a'.repeat(300), `1002_${'a'.repeat(120)}.h5p`],
   ])('file name of %i and %j', (code, title, name) => {
     expect(h5pFileName(code, title)).toBe(name)
   })

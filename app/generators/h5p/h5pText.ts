@@ -1,4 +1,5 @@
 // Text rules shared by the three package kinds.
+import { fileSlug } from '../../core/fileSlug'
 import { cutUnits } from '../../core/textCut'
 import { texts } from './texts'
 
@@ -44,11 +45,6 @@ export function packageTitle(title: string): string {
     kept += character
   }
   return kept.trimEnd()
-}
-
-/** The title part of the file name: blanks to "_", then only ASCII letters, digits, "_" and "-". */
-export function fileSlug(title: string): string {
-  return title.replace(/\s+/g, '_').replace(/[^A-Za-z0-9_-]/g, '')
 }
 
 export function h5pFileName(code: number, title: string): string {

@@ -6,14 +6,6 @@ import { dropForbiddenXmlChars } from '../../../core/xml'
 // activity names 255 characters.
 export const nameLimits = { fullname: 254, shortname: 100, section: 255, activity: 255 } as const
 
-// A file name stays well below the 255 bytes that file systems allow once the code and ".mbz" are added.
-export const fileSlugMaxLength = 120
-
-/** Blank runs become "_", every character but ASCII letters, digits, "_" and "-" is dropped. */
-export function fileSlug(title: string | undefined): string {
-  const slug = (title ?? '').replace(/\s+/g, '_').replace(/[^A-Za-z0-9_-]/g, '')
-  return slug.slice(0, fileSlugMaxLength)
-}
 
 // PHP's strip_tags, which Moodle's PARAM_TEXT ends with, opens a tag at every "<" that a non-blank
 // follows and drops it up to the next ">" (or to the end). The restore refuses a name that this
