@@ -105,6 +105,38 @@ describe('window behaviours', () => {
     expect(app.context.pages().length).toBe(1)
   })
 
+  it('cancels what a script does to leave the page, and lets anchors go', async () => {
+    const pageAddress = app.page.url()
+    const openedBefore = app.platform.opened.length
+    await app.page.evaluate(() => {
+      const marker = document.createElement('p')
+      marker.dataset.test = ''
+      marker.id = 'still-here'
+      document.body.prepend(marker)
+    })
+    const leaves: [string, (address: string) => void][] = [
+      ['an address assigned by a script', (address) => (window.location.href = address)],
+      ['a form sent without its submit event', (address) => {
+        const form = document.createElement('form')
+        form.action = address
+        document.body.prepend(form)
+        form.submit()
+      }],
+    ]
+    for (const [what, leave] of leaves) {
+      for (const address of [`${app.host.origin}/autre-page`, 'HTTP://127.0.0.1:9/']) {
+        await app.page.evaluate(`(${leave.toString()})(${JSON.stringify(address)})`)
+        await app.page.waitForTimeout(400)
+        expect(app.page.url(), `${what}: ${address}`).toBe(pageAddress)
+        expect(await app.page.locator('#still-here').count(), `${what}: ${address}`).toBe(1)
+      }
+    }
+    expect(app.platform.opened.length).toBe(openedBefore)
+    await app.page.evaluate(() => (window.location.hash = 'aide'))
+    expect(app.page.url()).toBe(`${pageAddress}#aide`)
+    await app.page.evaluate(() => history.replaceState(null, '', '/'))
+  })
+
   it('shows the host message boxes in the page and answers the chosen button', async () => {
     const answer = app.host.events.showMessageBox({
       type: 'info',

@@ -26,6 +26,30 @@ export function linkAction(
   return isOpenableAddress(address.href) && address.origin !== page.origin ? 'external' : 'cancel'
 }
 
+// The Navigation API, which Chromium has and the DOM types do not list yet.
+interface NavigateEventLike extends Event {
+  readonly cancelable: boolean
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse'
+  readonly destination: { readonly url: string }
+  readonly downloadRequest: string | null
+}
+
+/** Whether a navigation the page started may go on: the same page (its anchors), a reload or a download. */
+export function navigationAllowed(
+  navigation: { navigationType: string; destinationUrl: string; isDownload: boolean },
+  pageAddress: string,
+): boolean {
+  if (navigation.isDownload || navigation.navigationType === 'reload') return true
+  let destination: URL
+  try {
+    destination = new URL(navigation.destinationUrl)
+  } catch {
+    return false
+  }
+  const page = new URL(pageAddress)
+  return destination.origin === page.origin && destination.pathname === page.pathname && destination.search === page.search
+}
+
 export function installNavigationGuards(openExternal: OpenExternal): () => void {
   const onClick = (event: MouseEvent) => {
     if (event.defaultPrevented) return
@@ -63,6 +87,23 @@ export function installNavigationGuards(openExternal: OpenExternal): () => void 
     // Forms are the page's own: none of them may load another address.
     event.preventDefault()
   }
+  // Whatever else the page does to leave (an address assigned by a script, a form sent without its
+  // submit event): Chromium lets the page cancel the navigations it starts itself.
+  const navigation = (window as { navigation?: EventTarget }).navigation
+  const onNavigate = (event: Event) => {
+    const navigate = event as NavigateEventLike
+    if (!navigate.cancelable) return
+    const allowed = navigationAllowed(
+      {
+        navigationType: navigate.navigationType,
+        destinationUrl: navigate.destination.url,
+        isDownload: navigate.downloadRequest !== null,
+      },
+      window.location.href,
+    )
+    if (!allowed) event.preventDefault()
+  }
+  navigation?.addEventListener('navigate', onNavigate)
   window.addEventListener('click', onClick)
   window.addEventListener('auxclick', onClick)
   window.addEventListener('dragover', onDragOver)
@@ -70,6 +111,7 @@ export function installNavigationGuards(openExternal: OpenExternal): () => void 
   window.addEventListener('submit', onSubmit)
   return () => {
     window.open = originalOpen
+    navigation?.removeEventListener('navigate', onNavigate)
     window.removeEventListener('click', onClick)
     window.removeEventListener('auxclick', onClick)
     window.removeEventListener('dragover', onDragOver)

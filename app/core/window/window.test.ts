@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { menuItems } from './contextMenu'
-import { linkAction } from './navigation'
+import { linkAction, navigationAllowed } from './navigation'
 import { nextZoomLevel } from './zoom'
 
 const key = (name: string, modifiers: { ctrl?: boolean; meta?: boolean; alt?: boolean } = { ctrl: true }) => ({
@@ -57,5 +57,21 @@ describe('context menu entries', () => {
     ['selected page text', { editable: false, hasSelection: true, clipboardHasText: true }, ['Couper (off)', 'Copier', 'Coller (off)']],
   ])('%s', (_case, state, firstThree) => {
     expect(enabled(state)).toEqual([...firstThree, '---', 'Tout sélectionner'])
+  })
+})
+
+describe('navigations the page starts', () => {
+  const page = 'http://127.0.0.1:23456/'
+  it.each([
+    ['an anchor of this page', 'push', 'http://127.0.0.1:23456/#aide', false, true],
+    ['the launch code taken off the address', 'replace', 'http://127.0.0.1:23456/', false, true],
+    ['a reload', 'reload', page, false, true],
+    ['a download of a file the page made', 'push', 'blob:http://127.0.0.1:23456/1', true, true],
+    ['another page of the app', 'push', 'http://127.0.0.1:23456/autre', false, false],
+    ['the same page with a query', 'push', 'http://127.0.0.1:23456/?x=1', false, false],
+    ['a web address', 'push', 'https://example.org/', false, false],
+    ['a dropped file', 'push', 'file:///home/prof/cours.pdf', false, false],
+  ])('%s', (_case, navigationType, destinationUrl, isDownload, expected) => {
+    expect(navigationAllowed({ navigationType, destinationUrl, isDownload }, page)).toBe(expected)
   })
 })
