@@ -1,12 +1,12 @@
 // Stands in for a view whose module is not part of this version yet.
 import type { ComponentType } from 'react'
+import { PageHeader } from './PageHeader'
 import { texts } from './shellTexts'
 
 export function NotYetView({ title }: { title: string }) {
   return (
     <section className="view-page not-yet">
-      <h1 className="page-title">{title}</h1>
-      <p className="page-subtitle">{texts.notYet}</p>
+      <PageHeader title={title} subtitle={texts.notYet} />
     </section>
   )
 }

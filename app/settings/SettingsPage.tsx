@@ -1,6 +1,7 @@
 // The settings page: provider and models, the three keys, profile, export numbering, curriculum folder.
 import { FolderOpen } from 'lucide-react'
 import { hostBridge } from '../core/hostBridge'
+import { PageHeader } from '../core/PageHeader'
 import { schoolLevels, useAppStore } from '../core/store'
 import '../core/styles/settings.css'
 import { KeyInput } from './KeyInput'
@@ -18,10 +19,7 @@ export default function SettingsPage() {
   const form = useSettingsForm()
   return (
     <section className="view-page settings">
-      <header className="page-header">
-        <h1 className="page-title">{texts.title}</h1>
-        <p className="page-subtitle">{texts.subtitle}</p>
-      </header>
+      <PageHeader title={texts.title} subtitle={texts.subtitle} />
       <ProviderCard form={form} />
       <GeminiKeyCard />
       <OpenAiCard form={form} />

@@ -1,6 +1,7 @@
 import { BookOpen, ChevronRight, FileCode, Layers, Package, Pencil, Trash2 } from 'lucide-react'
 import type { ReactNode } from 'react'
 import type { ExportRecord } from '../exportHistory'
+import { PageHeader } from '../PageHeader'
 import { exportFilters, filterLabel, moduleLabel, texts, typeLabel } from './texts'
 import { useExportDashboard } from './useExportDashboard'
 
@@ -10,10 +11,7 @@ export function ExportDashboard() {
 
   return (
     <section className="view-page dashboard">
-      <header className="page-header">
-        <h1 className="page-title">{texts.title}</h1>
-        <p className="page-subtitle">{texts.subtitle}</p>
-      </header>
+      <PageHeader title={texts.title} subtitle={texts.subtitle} />
 
       <button type="button" className="manual-card" onClick={dashboard.openManual}>
         <BookOpen className="manual-card-icon" aria-hidden />

@@ -1,17 +1,11 @@
 // Pieces the generator pages draw alike.
 import { ArrowDown, ArrowUp, Check, Copy, Loader2, Plus, Trash2 } from 'lucide-react'
 import type { ReactNode } from 'react'
+import { PageHeader } from '../../core/PageHeader'
 import type { CountMode } from './records'
 import { texts } from './texts'
 
-export function PageHeader(props: { title: string; subtitle: string }) {
-  return (
-    <header className="page-header">
-      <h1 className="page-title">{props.title}</h1>
-      <p className="page-subtitle">{props.subtitle}</p>
-    </header>
-  )
-}
+export { PageHeader }
 
 /** A generator page: its heading, the form on the left and the result panel on the right. */
 export function GeneratorPage(props: { title: string; subtitle: string; form: ReactNode; panel: ReactNode }) {
