@@ -89,6 +89,18 @@ describe('Cloze view', () => {
     await expect.poll(async () => (await exportRecords(page)).map((record) => record.code)).toEqual([1000, 1001])
   })
 
+  it('keeps a reply that places itself over the window inside the preview', async () => {
+    const page = await open('Cloze')
+    await page.getByTestId('cloze-text').fill('Le Soleil est une étoile.')
+    ai.fake.queue(chatReply('<div style="position:fixed;inset:0;z-index:99999;background:red">voile</div><p>Le {1:MULTICHOICE:~Mars~=Soleil}.</p>'))
+    await page.getByTestId('generate-button').click()
+    await page.getByTestId('cloze-preview').getByText('voile').waitFor()
+    // Every control of the window still takes its clicks.
+    await page.getByTestId('copy-button').click({ timeout: 3000 })
+    await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Solutions', exact: true }).click({ timeout: 3000 })
+    await page.getByRole('heading', { name: 'Générateur de solutions' }).waitFor()
+  })
+
   it('asks for a text or a document before sending anything', async () => {
     const page = await open('Cloze')
     await page.getByTestId('generate-button').click()

@@ -93,7 +93,8 @@ export default function ClozeGenerator() {
           contentEditable
           suppressContentEditableWarning
           onInput={page.onPreviewInput}
-          style={{ background: 'white', color: '#111', padding: 12, borderRadius: 8, minHeight: 120, overflow: 'auto' }}
+          // Paint containment keeps the reply's fixed or high-stacked blocks inside the box, over no control.
+          style={{ background: 'white', color: '#111', padding: 12, borderRadius: 8, minHeight: 120, overflow: 'auto', contain: 'paint' }}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span>{texts.codeTitle}</span>
