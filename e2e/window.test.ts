@@ -1,4 +1,9 @@
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { allowClipboardRead } from '../host/browserProfile'
 import { openApp, type OpenApp } from './harness'
 
 describe('window behaviours', () => {
@@ -153,5 +158,28 @@ describe('window behaviours', () => {
     await box.locator('button', { hasText: 'Plus tard' }).click()
     expect(await answer).toBe(1)
     await expect.poll(() => box.count()).toBe(0)
+  })
+})
+
+describe('the window profile the host prepares', () => {
+  it('lets the page know what the clipboard holds without asking the user', async () => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-profile-'))
+    // The kept port is known before the host starts, so the profile can be prepared for its origin.
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo
+        probe.close(() => resolve(free))
+      })
+    })
+    fs.writeFileSync(path.join(userDataDir, 'shell.json'), JSON.stringify({ port }))
+    allowClipboardRead(path.join(userDataDir, 'browser-test-profile'), `http://127.0.0.1:${port}`)
+    const app = await openApp({ userDataDir })
+    try {
+      expect(app.host.port).toBe(port)
+      expect(await app.page.evaluate(async () => (await navigator.permissions.query({ name: 'clipboard-read' as PermissionName })).state)).toBe('granted')
+    } finally {
+      await app.close()
+      fs.rmSync(userDataDir, { recursive: true, force: true })
+    }
   })
 })

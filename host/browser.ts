@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { allowClipboardRead } from './browserProfile'
 
 export interface BrowserSearch {
   platformName: NodeJS.Platform
@@ -92,5 +93,11 @@ export function appWindowArguments({ url, profileDir, runsAsRoot }: Omit<WindowL
 /** Starts the browser without a shell; the address (with its one-time code) is an argument only. */
 export function launchAppWindow(launch: WindowLaunch): ChildProcess {
   fs.mkdirSync(launch.profileDir, { recursive: true })
+  try {
+    allowClipboardRead(launch.profileDir, new URL(launch.url).origin)
+  } catch (error) {
+    // Without it the browser asks once, in a bubble, the first time "Coller" is used.
+    console.warn(`[shell] clipboard permission not prepared: ${error instanceof Error ? error.message : String(error)}`)
+  }
   return spawn(launch.browser, appWindowArguments(launch), { stdio: 'ignore', shell: false })
 }
