@@ -83,6 +83,8 @@ describe('sidebar', () => {
     expect(entries.filter((entry) => entry.querySelector('.nav-badge')?.textContent === 'RGPD').map((entry) => entry.getAttribute('data-view'))).toEqual(
       ['correction', 'correction-quiz', 'bulletin'],
     )
+    // Each entry has an icon of its own.
+    expect(new Set(viewIds.map((id) => views[id].icon)).size).toBe(23)
     expect(shell.container.querySelector('.brand-version')?.textContent).toBe('v2.3.4')
     expect(getAppVersion).toHaveBeenCalledTimes(1)
   })

@@ -56,6 +56,43 @@ const field = (root: HTMLElement, id: string) => root.querySelector(`#${id}`)
 const card = (root: HTMLElement, heading: string) =>
   [...root.querySelectorAll('section.card')].find((section) => section.querySelector('h2')?.textContent === heading) as HTMLElement
 
+describe('settings page', () => {
+  const headings = (root: HTMLElement) => [...root.querySelectorAll('section.card h2')].map((entry) => entry.textContent)
+
+  it('shows its cards in order, each key card only when the bridge can store its key', async () => {
+    let root = await draw()
+    expect(headings(root)).toEqual([
+      "Fournisseur d'IA",
+      'Clé Gemini (IA)',
+      'Clé API OpenAI',
+      'Profil pédagogique',
+      'Numérotation des exports',
+      'Clé Google (voix et lecture des images)',
+      'Dossier de vos BO (facultatif)',
+    ])
+    expect(root.querySelector('.save-bar')?.previousElementSibling?.querySelector('h2')?.textContent).toBe(
+      'Dossier de vos BO (facultatif)',
+    )
+    await page!.unmount()
+
+    const { ttsSetKey, geminiSetKey } = bridge
+    try {
+      Reflect.deleteProperty(bridge, 'ttsSetKey')
+      root = await draw()
+      expect(headings(root)).not.toContain('Clé Google (voix et lecture des images)')
+      expect(headings(root)).toContain('Clé Gemini (IA)')
+      await page!.unmount()
+      Object.assign(bridge, { ttsSetKey })
+      Reflect.deleteProperty(bridge, 'geminiSetKey')
+      root = await draw()
+      expect(headings(root)).not.toContain('Clé Gemini (IA)')
+      expect(headings(root)).toContain('Clé Google (voix et lecture des images)')
+    } finally {
+      Object.assign(bridge, { ttsSetKey, geminiSetKey })
+    }
+  })
+})
+
 describe('settings save', () => {
   it('sends the page values, stores the typed key, sets the next code and confirms for 3 seconds', async () => {
     localStorage.setItem('qm_export_counter', '1041')
