@@ -101,6 +101,17 @@ describe('Cloze view', () => {
     await page.getByRole('heading', { name: 'Générateur de solutions' }).waitFor()
   })
 
+  it('names the record after the source the result came from, whatever tab is shown at the copy', async () => {
+    const page = await open('Cloze')
+    await page.getByTestId('cloze-text').fill('Le Soleil est une étoile.')
+    ai.fake.queue(chatReply('<p>Le {1:MULTICHOICE:~Mars~=Soleil}.</p>'))
+    await page.getByTestId('generate-button').click()
+    await page.getByTestId('copy-button').waitFor()
+    await page.getByRole('button', { name: 'Document', exact: true }).click()
+    await page.getByTestId('copy-button').click()
+    expect(await exportRecords(page)).toMatchObject([{ code: 1000, title: 'Cloze - Le Soleil est une étoile.' }])
+  })
+
   it('asks for a text or a document before sending anything', async () => {
     const page = await open('Cloze')
     await page.getByTestId('generate-button').click()
@@ -132,6 +143,17 @@ describe('Solutions view', () => {
     expect(await exportRecords(page)).toMatchObject([
       { code: 1000, title: 'Solution - Quelle est la différence entre mitose et', type: 'texte', module: 'solution' },
     ])
+  })
+
+  it('names the record after the question the correction was written for', async () => {
+    const page = await open('Solutions')
+    await page.getByTestId('solution-question').fill('Mitose ou méiose ?')
+    ai.fake.queue(chatReply('La mitose…'))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('solution-result').inputValue()).toBe('La mitose…')
+    await page.getByTestId('solution-question').fill('Une autre question')
+    await page.getByTestId('copy-button').click()
+    expect(await exportRecords(page)).toMatchObject([{ code: 1000, title: 'Solution - Mitose ou méiose ?' }])
   })
 
   it('skips a file of another type without a message and refuses a batch with an unreadable PDF', async () => {

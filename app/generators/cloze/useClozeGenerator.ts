@@ -38,7 +38,8 @@ export function useClozeGenerator() {
     setResult('')
     setProgress('')
     setGenerating(true)
-    copyRecord.forgetRecord()
+    const name = tab === 'text' ? cutUnits(typedText.trim(), 40) : documentSource.source.name
+    copyRecord.startResult({ title: texts.recordTitle(name), type: 'html', module: 'cloze' })
     try {
       const line = await runClozeGeneration({
         contents: clozeContents(tab, typedText, documentSource.source),
@@ -65,10 +66,7 @@ export function useClozeGenerator() {
   const copyClozeHtml = () => {
     const markup = preview.current?.innerHTML || result
     // Whatever was pasted into the preview, the clipboard gets the allow-list only.
-    copyRecord.copy(sanitizeHtml(markup), () => {
-      const name = tab === 'text' ? cutUnits(typedText.trim(), 40) : documentSource.source.name
-      return { title: texts.recordTitle(name), type: 'html', module: 'cloze' }
-    })
+    copyRecord.copy(sanitizeHtml(markup))
   }
 
   const onPreviewInput = useCallback(() => {

@@ -12,19 +12,19 @@ export interface CopyRecord {
 }
 
 export function useCopyRecord() {
-  const [recorded, setRecorded] = useState(false)
+  // The record of the current result, described when its generation started: the record names the
+  // source the result came from, whatever the page shows when it is copied. Null once recorded.
+  const [pending, setPending] = useState<CopyRecord | null>(null)
   const copied = useCopiedFlag()
 
-  const copy = (text: string, describe: () => CopyRecord) => {
+  const copy = (text: string) => {
     writeClipboardText(text)
-    if (!recorded) {
-      const code = getNextExportCode()
-      const record = describe()
-      saveExportRecord(code, record.title, record.type, record.module)
-      setRecorded(true)
+    if (pending !== null) {
+      saveExportRecord(getNextExportCode(), pending.title, pending.type, pending.module)
+      setPending(null)
     }
     copied.show()
   }
 
-  return { copied: copied.isShown, copy, forgetRecord: () => setRecorded(false) }
+  return { copied: copied.isShown, copy, startResult: setPending }
 }

@@ -47,7 +47,8 @@ export function useSolutionGenerator() {
     setError('')
     setResult('')
     setGenerating(true)
-    copyRecord.forgetRecord()
+    const name = files.length > 0 ? files[0].name : cutUnits(question.trim(), 40) || texts.fallbackTitle
+    copyRecord.startResult({ title: texts.recordTitle(name), type: 'texte', module: 'solution' })
     try {
       const body: ChatBody = { model: currentModelId(), temperature: 0.3, messages: solutionMessages(question, files, format) }
       const choice = await requestFirstChoice(chatRequest(body, apiKey))
@@ -59,11 +60,7 @@ export function useSolutionGenerator() {
     }
   }
 
-  const copySolution = () =>
-    copyRecord.copy(result, () => {
-      const name = files.length > 0 ? files[0].name : cutUnits(question.trim(), 40) || texts.fallbackTitle
-      return { title: texts.recordTitle(name), type: 'texte', module: 'solution' }
-    })
+  const copySolution = () => copyRecord.copy(result)
 
   return {
     question,
