@@ -157,11 +157,21 @@ describe('push to the host', () => {
     await expect(second).resolves.toBe(false)
   })
 
-  it('goes on with the next push after a failed call', async () => {
-    saveHistory.mockRejectedValueOnce(new Error('bridge down'))
+  it.each([
+    ['fails', () => saveHistory.mockRejectedValueOnce(new Error('bridge down'))],
+    [
+      'throws at once',
+      () =>
+        saveHistory.mockImplementationOnce(() => {
+          throw new TypeError('no bridge')
+        }),
+    ],
+  ])('goes on with the next pushes after a call that %s', async (_case, arrange) => {
+    arrange()
     await expect(syncHistoryToHost([], 1000)).resolves.toBe(false)
     await expect(syncHistoryToHost([], 1001)).resolves.toBe(true)
-    expect(saveHistory).toHaveBeenCalledTimes(2)
+    await expect(syncHistoryToHost([], 1002)).resolves.toBe(true)
+    expect(saveHistory).toHaveBeenCalledTimes(3)
   })
 })
 

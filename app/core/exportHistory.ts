@@ -128,13 +128,15 @@ let pushQueue: Promise<unknown> = Promise.resolve()
  */
 export function syncHistoryToHost(records: ExportRecord[], counter: number): Promise<boolean> {
   const history: HistoryFile = { records, counter, activities: loadActivities() }
-  const push = pushQueue.then(() =>
-    hostBridge.saveHistory(history).then(
+  // The failure handler sits after the call, so a call that throws at once cannot leave the queue
+  // rejected and silently stop every later push.
+  const push = pushQueue
+    .then(() => hostBridge.saveHistory(history))
+    .then(
       (reply) => reply === true,
       // A failed push is not reported: the next push sends the whole history again.
       () => false,
-    ),
-  )
+    )
   pushQueue = push
   return push
 }
