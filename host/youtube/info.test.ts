@@ -383,14 +383,41 @@ describe.skipIf(isWindows)('youtube:info without captions', () => {
     expect(reply.transcriptError).toMatch(/^Transcription automatique impossible : .*ECONNREFUSED/)
   })
 
-  it('keeps concurrent requests for the same video apart', async () => {
+  it('answers with the reason when the temporary folder cannot be made', async () => {
     const ctx = context()
     withoutCaptions({ audioFile: path.join(fixtures, 'small.webm') })
+    const ownTemp = ctx.platform.tempDir
+    ctx.platform.tempDir = () => path.join(ownTemp(), 'missing', 'folder')
+    const reply = await info(ctx).finally(() => {
+      ctx.platform.tempDir = ownTemp
+    })
+    expect(reply).toMatchObject({ title: 'Sans sous-titres', transcript: '' })
+    expect(reply.transcriptError).toMatch(/^Transcription automatique impossible : ENOENT/)
+  })
+
+  it('masks a key before the reason is cut to 200 characters', async () => {
+    const ctx = context()
+    // The key straddles the 200th character of the last line.
+    withoutCaptions({ failWith: `ERROR: ${'x'.repeat(185)}${openAiKey} end` })
+    const reply = await info(ctx)
+    expect(reply.transcriptError).toBe(`Transcription automatique impossible : ERROR: ${'x'.repeat(185)}*** end`)
+    expect(reply.transcriptError).not.toContain(openAiKey.slice(0, 8))
+  })
+
+  it('keeps concurrent requests for the same video apart', async () => {
+    const ctx = context()
+    const argsLog = path.join(ctx.platform.tempDir(), 'args.log')
+    withoutCaptions({ audioFile: path.join(fixtures, 'small.webm'), argsLog })
     youtube.release.delayMs = 100
     ai.setHandler(() => ({ body: { text: 'ok' } }))
     const replies = await Promise.all([info(ctx), info(ctx)])
     expect(replies.map((reply) => reply.transcript)).toEqual(['ok', 'ok'])
     expect(youtube.count(`/releases/download/${youtube.release.asset}`)).toBe(1)
+    // Each download went to a folder of its own.
+    const args = fs.readFileSync(argsLog, 'utf8').split('\n')
+    const outputs = args.flatMap((arg, index) => (arg === '--output' ? [path.dirname(args[index + 1])] : []))
+    expect(outputs).toHaveLength(2)
+    expect(new Set(outputs).size).toBe(2)
   })
 })
 

@@ -109,11 +109,12 @@ interface AudioResult {
 
 async function transcribeFromAudio(ctx: HostContext, videoId: string, key: string, provider: TranscriptionProvider): Promise<AudioResult> {
   ctx.log('youtube:info', 'no captions — Whisper fallback via yt-dlp...')
-  // A folder of its own per request: two requests for one video never share or delete each other's files.
-  const folder = await fs.mkdtemp(path.join(ctx.platform.tempDir(), 'quillmere-audio-'))
-  const basePath = path.join(folder, `qm_audio_${videoId}`)
+  let folder: string | undefined
   let duration: number | undefined
   try {
+    // A folder of its own per request: two requests for one video never share or delete each other's files.
+    folder = await fs.mkdtemp(path.join(ctx.platform.tempDir(), 'quillmere-audio-'))
+    const basePath = path.join(folder, `qm_audio_${videoId}`)
     const address = watchAddress(ctx, videoId)
     duration = await askDuration(await ensureYtDlp(ctx), address)
     const program = await ensureYtDlp(ctx)
@@ -127,15 +128,20 @@ async function transcribeFromAudio(ctx: HostContext, videoId: string, key: strin
     ctx.log('youtube:info', `whisper: ${result.text.length} chars`)
     return { transcript: result.text, error: '', duration }
   } catch (error) {
-    const reason = maskSecret(lastErrorLine(error), key)
-    ctx.log('youtube:info', `whisper fallback failed: ${maskSecret(error instanceof Error ? error.message : String(error), key)}`)
-    return { transcript: '', error: texts.automaticImpossible(reason), duration }
+    const message = maskSecret(error instanceof Error ? error.message : String(error), key)
+    ctx.log('youtube:info', `whisper fallback failed: ${message}`)
+    // Masked before the cut, so that no piece of a key survives at the 200th character.
+    return { transcript: '', error: texts.automaticImpossible(lastErrorLine(message)), duration }
   } finally {
-    await fs.rm(folder, { recursive: true, force: true }).catch((error: unknown) => {
-      // Left in the system's temporary folder, which the system clears; the reply is not at stake.
-      ctx.log('youtube:info', `temporary folder not removed: ${String(error)}`)
-    })
+    if (folder !== undefined) await removeFolder(ctx, folder)
   }
+}
+
+async function removeFolder(ctx: HostContext, folder: string): Promise<void> {
+  await fs.rm(folder, { recursive: true, force: true }).catch((error: unknown) => {
+    // Left in the system's temporary folder, which the system clears; the reply is not at stake.
+    ctx.log('youtube:info', `temporary folder not removed: ${String(error)}`)
+  })
 }
 
 export async function youtubeInfo(ctx: HostContext, videoId: unknown): Promise<VideoInfo> {
