@@ -166,7 +166,9 @@ describe('QCM view', () => {
     await page.getByTestId('subject-field').fill('Les volcans')
     ai.fake.queue(chatReply('pas du JSON'))
     await page.getByTestId('generate-button').click()
-    await expect.poll(() => page.getByTestId('error-line').textContent()).not.toBe('Décris le sujet ou charge un document.')
+    await expect
+      .poll(() => page.getByTestId('error-line').textContent())
+      .toBe("La réponse de l'IA n'était pas exploitable (JSON invalide). Relance la génération.")
     expect(await page.getByText('Les QCM apparaîtront ici').count()).toBe(1)
     expect(await page.getByTestId('subject-field').inputValue()).toBe('Les volcans')
   })
