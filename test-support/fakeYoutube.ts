@@ -97,6 +97,8 @@ export interface FakeYtDlpBehaviour {
   /** Copied to the output template's path, with this extension. */
   audioFile?: string
   extension?: string
+  /** Instead of a copy, a sparse file of this many zero bytes (a long video's audio, no disk used). */
+  audioBytes?: number
   /** Written to standard error, then exit 1, for the download. */
   failWith?: string
   /** Each run appends its arguments here, one per line, then a line "--". */
@@ -125,6 +127,7 @@ export function fakeYtDlpScript(behaviour: FakeYtDlpBehaviour): Buffer {
     `case "$(printf '%s' "$output" | sed -e 's/%%//g' -e 's/%(ext)s//g')" in *%*) echo 'ERROR: invalid output template' >&2; exit 2 ;; esac`,
     `file=$(printf '%s' "$output" | sed -e 's/%(ext)s/${extension}/' -e 's/%%/%/g')`,
     behaviour.audioFile ? `cp ${shellQuote(behaviour.audioFile)} "$file"` : ':',
+    behaviour.audioBytes === undefined ? ':' : `truncate -s ${Math.trunc(behaviour.audioBytes)} "$file"`,
     'exit 0',
   ]
   const script = `${lines.join('\n')}\n`

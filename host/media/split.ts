@@ -28,10 +28,22 @@ export const ebmlIds = {
 // The Segment id and an 8-byte size whose value bits are all ones: "size unknown" in EBML.
 export const openSegmentHeader = Uint8Array.of(0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff)
 
-export function splitForTranscription(bytes: Uint8Array, extension: string, limit: number): Uint8Array[] | null {
+function containerOf(extension: string): 'webm' | 'mp4' | undefined {
   const kind = extension.toLowerCase().replace(/^\./, '')
-  if (kind === 'webm') return splitWebm(bytes, limit)
-  if (kind === 'm4a' || kind === 'mp4') return splitFragmentedMp4(bytes, limit)
+  if (kind === 'webm') return 'webm'
+  if (kind === 'm4a' || kind === 'mp4') return 'mp4'
+  return undefined
+}
+
+/** Whether files of this extension can be cut at all, known before reading them. */
+export function isSplittable(extension: string): boolean {
+  return containerOf(extension) !== undefined
+}
+
+export function splitForTranscription(bytes: Uint8Array, extension: string, limit: number): Uint8Array[] | null {
+  const container = containerOf(extension)
+  if (container === 'webm') return splitWebm(bytes, limit)
+  if (container === 'mp4') return splitFragmentedMp4(bytes, limit)
   return null
 }
 

@@ -314,6 +314,28 @@ describe.skipIf(isWindows)('youtube:info without captions', () => {
   })
 
   it.each([
+    ['openai', 'webm', 'Vidéo trop longue pour la transcription automatique (3072 Mo d\'audio, plus de 15 parties).'],
+    ['google', 'm4a', 'Vidéo trop longue pour la transcription automatique (3072 Mo d\'audio, plus de 15 parties).'],
+    ['google', 'opus', 'Audio trop volumineux pour Gemini (3072 Mo, limite 12 Mo) et le format .opus ne peut pas être découpé.'],
+  ] as const)('turns down a 3 GiB audio for %s (.%s) from its size, without reading it', async (provider, extension, message) => {
+    const ctx = context({ provider })
+    withoutCaptions({ audioBytes: 3 * 1024 * MiB, extension })
+    expect(await info(ctx)).toMatchObject({ transcript: '', transcriptError: message })
+    expect(ai.requests).toEqual([])
+  })
+
+  it('turns down an audio that cuts into more than 15 parts', async () => {
+    const ctx = context({ provider: 'google' })
+    // 16 clusters of 6.5 MiB: no two fit one 12 MiB part.
+    const audio = path.join(fixtures, 'audio16parts.webm')
+    fs.writeFileSync(audio, syntheticWebm(Array(16).fill(6.5 * MiB)))
+    withoutCaptions({ audioFile: audio })
+    const reply = await info(ctx).finally(() => fs.rmSync(audio))
+    expect(reply).toMatchObject({ transcript: '', transcriptError: "Vidéo trop longue pour la transcription automatique (104 Mo d'audio, plus de 15 parties)." })
+    expect(ai.requests).toEqual([])
+  })
+
+  it.each([
     [401, { error: { message: `Incorrect API key provided: ${openAiKey}` } }, 'Clé API OpenAI refusée par Whisper (401).'],
     [500, 'Internal error', 'Transcription Whisper refusée (HTTP 500).'],
   ])("gives Whisper's %i as its French text, keys masked in the log", async (status, body, message) => {

@@ -6,7 +6,7 @@ import path from 'node:path'
 import type { HostContext } from '../context'
 import { describeGoogleError } from '../google'
 import { httpRequest } from '../http'
-import { splitForTranscription } from '../media/split'
+import { isSplittable, splitForTranscription } from '../media/split'
 import { activeGeminiModel, isJsonObject } from '../settings'
 import { texts, type TranscriptionProvider } from './texts'
 
@@ -148,10 +148,18 @@ export async function transcribeAudioFile(
 ): Promise<TranscriptionResult> {
   const { provider, key, videoId } = request
   const limits = transcriptionLimits[provider]
-  const bytes = new Uint8Array(await fs.readFile(request.audioPath))
   const extension = path.extname(request.audioPath).slice(1)
   const audioType = audioTypeOf(extension)
-  const sizeMb = Math.round(bytes.length / MiB)
+  const { size } = await fs.stat(request.audioPath)
+  const sizeMb = Math.round(size / MiB)
+  if (size > limits.wholeFileBytes) {
+    // Refused from its size alone: a long video's audio (hundreds of MB, past 2 GiB for a day-long stream)
+    // is never read into memory only to be turned down.
+    if (!isSplittable(extension)) return { error: texts.audioTooLarge(limits.service, sizeMb, limits.shownLimitMb, extension) }
+    if (size > limits.maxParts * limits.partBytes) return { error: texts.videoTooLong(sizeMb, limits.maxParts) }
+  }
+  // The Buffer is the byte array itself: no second copy of the whole audio.
+  const bytes: Uint8Array = await fs.readFile(request.audioPath)
   if (bytes.length <= limits.wholeFileBytes) {
     return sendOne(ctx, provider, { bytes, fileName: `audio_${videoId}.${extension}`, audioType, key })
   }
