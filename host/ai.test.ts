@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatReply, startFakeAiServer, type FakeAiServer } from '../test-support/fakeAiServer'
 import { createTestContext, type TestContext } from '../test-support/fakePlatform'
 import { maxChatBodyLength, rewriteBodyForGemini } from './ai'
@@ -195,6 +195,27 @@ describe('ai:chat', () => {
     expect(reply.status).toBe(0)
     expect(reply.text).toMatch(/ECONNREFUSED/)
     expect(reply.text).not.toContain('sk-secret')
+  })
+
+  it('sets no time limit: an answer that comes after half an hour is still returned', async () => {
+    const ctx = context({ openAiKey: 'sk' })
+    let release = () => {}
+    fake.queue({ ...chatReply('enfin'), until: new Promise<void>((resolve) => (release = resolve)) }, 'openai-chat')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    try {
+      const pending = chat(ctx, '{}')
+      let settled = false
+      void pending.then(() => (settled = true))
+      await vi.waitFor(() => expect(fake.requests).toHaveLength(1), { interval: 5 })
+      await vi.advanceTimersByTimeAsync(30 * 60 * 1000)
+      expect(settled).toBe(false)
+      release()
+      const reply = await pending
+      expect(reply.status).toBe(200)
+      expect(reply.text).toContain('enfin')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('answers status 0 when the connection drops before an answer', async () => {

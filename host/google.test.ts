@@ -284,6 +284,31 @@ describe('vision:ocr', () => {
   })
 })
 
+describe('no time limit on speech and text recognition', () => {
+  it.each([
+    ['tts:synthesize', 'tts', speechReply('TVAz'), (ctx: TestContext) => handlers['tts:synthesize'](ctx, 'Bonjour', 'fr-FR')],
+    ['vision:ocr', 'vision', ocrReply('Leçon'), (ctx: TestContext) => handlers['vision:ocr'](ctx, 'QUJD')],
+  ] as const)('%s waits as long as the service takes', async (_channel, route, answer, call) => {
+    const ctx = context({ ttsKey: 'k' })
+    let release = () => {}
+    fake.queue({ ...answer, until: new Promise<void>((resolve) => (release = resolve)) }, route)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    try {
+      const pending = call(ctx)
+      let settled = false
+      void pending.then(() => (settled = true))
+      await vi.waitFor(() => expect(fake.requests).toHaveLength(1), { interval: 5 })
+      // Well past the image limit and Node's own 300 s.
+      await vi.advanceTimersByTimeAsync(30 * 60 * 1000)
+      expect(settled).toBe(false)
+      release()
+      expect((await pending).status).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('key channels', () => {
   it('gemini:has-key ignores the Google Cloud key, which still serves ai:image', async () => {
     const ctx = context({ ttsKey: 'cloud' })

@@ -33,6 +33,8 @@ export interface ScriptedReply {
   headers?: Record<string, string>
   /** Waits this long before answering. */
   delayMs?: number
+  /** Waits until this settles before answering (a delay that no fake clock shortens). */
+  until?: Promise<unknown>
   /** Never answers (the connection stays open until the client gives up or the server closes). */
   hang?: boolean
   /** Drops the connection without an answer. */
@@ -156,6 +158,7 @@ export async function startFakeAiServer(): Promise<FakeAiServer> {
       reply = { status: 500, body: { error: { message: `fake handler failed: ${String(error)}` } } }
     }
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs))
+    if (reply.until) await reply.until
     if (reply.drop) {
       res.socket?.destroy()
       return
