@@ -167,6 +167,15 @@ describe('youtube:info with captions', () => {
     expect(reply).toMatchObject({ transcript: 'Hello class Bye', duration: 61, transcriptError: '' })
   })
 
+  it.each(['http://i.ytimg.com/vi/x/hqdefault.jpg', 'javascript:alert(1)', 'data:image/png;base64,AAAA', 'hqdefault.jpg'])(
+    'gives no thumbnail for an oEmbed thumbnail that is not https (%s)',
+    async (thumbnail) => {
+      youtube.videos.set(videoId, { title: 'Cours', thumbnail, tracks: [{ languageCode: 'fr', xml: timedTextSeconds([{ start: 0, dur: 4, text: 'Bonjour' }]) }] })
+      const reply = await info(context())
+      expect(reply).toEqual({ title: 'Cours', transcript: 'Bonjour', duration: 4, transcriptError: '' })
+    },
+  )
+
   it('keeps "Vidéo YouTube" and no thumbnail when oEmbed fails', async () => {
     youtube.videos.set(videoId, {
       title: 'Privée',

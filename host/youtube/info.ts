@@ -37,6 +37,17 @@ export function outputTemplate(basePath: string): string {
   return `${basePath.replace(/%/g, '%%')}.%(ext)s`
 }
 
+/** The page shows the thumbnail, so an answer naming another scheme (http:, data:, javascript:) is dropped. */
+function isHttpsAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false
+  try {
+    return new URL(value).protocol === 'https:'
+  } catch {
+    // Not an address at all.
+    return false
+  }
+}
+
 async function readOembed(ctx: HostContext, videoId: string): Promise<{ title?: string; thumbnail?: string }> {
   const address = `${ctx.services.youtubeOembed}?url=${encodeURIComponent(watchAddress(ctx, videoId))}&format=json`
   try {
@@ -46,7 +57,7 @@ async function readOembed(ctx: HostContext, videoId: string): Promise<{ title?: 
     if (!isJsonObject(answer)) return {}
     return {
       title: typeof answer.title === 'string' && answer.title !== '' ? answer.title : undefined,
-      thumbnail: typeof answer.thumbnail_url === 'string' && answer.thumbnail_url !== '' ? answer.thumbnail_url : undefined,
+      thumbnail: isHttpsAddress(answer.thumbnail_url) ? answer.thumbnail_url : undefined,
     }
   } catch {
     // A private, removed or unreachable video keeps the default title.
