@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { ChannelName } from '../bridge/channels'
 import { handlers } from '../host/channels'
 import type { HandlerTable } from '../host/server'
+import { createFakePlatform } from '../test-support/fakePlatform'
 import { openApp, type OpenApp, type OpenAppOptions } from './harness'
 
 const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-startup-'))
@@ -122,6 +123,24 @@ describe('start-up of the page', () => {
       expect(calls).toEqual(['settings:get', 'history:get'])
       expect(legacyLeft(await pageStorage(app))).toEqual([])
       expect(openAiKeyOnDisk(app)).toBe('sk-legacy')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each([
+    ['a Gemini key', 'geminiKeyEnc'],
+    ['a Google Cloud key', 'ttsKeyEnc'],
+  ])('with the Google provider and only %s, holds the placeholder and never the key', async (_title, field) => {
+    const sealed = Buffer.from(createFakePlatform().encryption.encrypt('AIzaStartupKey31')).toString('base64')
+    const app = await openApp({ settings: { aiProvider: 'google', [field]: sealed } })
+    try {
+      await app.page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0)
+      const config = await app.page.evaluate(() => window.quillmereStore!.getState().aiConfig)
+      expect(config).toMatchObject({ provider: 'google', hasOpenAIKey: false, hasGoogleKey: true, apiKey: 'stored-in-main-process' })
+      expect(config.model).toBe('gpt-4o')
+      const pageText = await app.page.evaluate(() => JSON.stringify(localStorage) + JSON.stringify(sessionStorage) + document.body.innerHTML)
+      expect(pageText).not.toContain('AIzaStartupKey31')
     } finally {
       await app.close()
     }
