@@ -66,7 +66,9 @@ async function resolvePlatform(options: StartHostOptions): Promise<Platform> {
 export async function startHost(options: StartHostOptions = {}): Promise<RunningHost> {
   const platform = await resolvePlatform(options)
   const userDataDir = platform.userDataDir()
-  fs.mkdirSync(userDataDir, { recursive: true })
+  // Keys, history and the window's profile (the pupils' worksheets) are for this user alone.
+  fs.mkdirSync(userDataDir, { recursive: true, mode: 0o700 })
+  if (process.platform !== 'win32') fs.chmodSync(userDataDir, 0o700)
   const ctx: HostContext = {
     platform,
     services: { ...defaultServices, ...options.services },
