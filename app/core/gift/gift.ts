@@ -4,16 +4,13 @@
 // The rules below are what Moodle's GIFT importer reads back as the text that was written
 // (question/format/gift/format.php: escapedchar_pre, readquestion).
 
+import { valueText } from '../text/valueText'
+
 const giftSpecial = /[~=#{}:\\]/g
 
 /** Each of ~ = # { } : \ behind a backslash; nothing else changes. A missing value is the empty text. */
 export function escapeGift(value: unknown): string {
-  return giftValueText(value).replace(giftSpecial, (character) => `\\${character}`)
-}
-
-function giftValueText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return typeof value === 'string' ? value : String(value)
+  return valueText(value).replace(giftSpecial, (character) => `\\${character}`)
 }
 
 /** Moodle's answer percentages, in the order that settles ties (the earlier, larger one wins). */
@@ -70,7 +67,7 @@ export function normalizeLineBreaks(text: string): string {
 
 /** The text with each run of line breaks made one space (header comments, names). */
 export function oneLine(value: unknown): string {
-  return giftValueText(value).replace(lineBreakRuns, ' ')
+  return valueText(value).replace(lineBreakRuns, ' ')
 }
 
 /** A question name: on one line, escaped. */
@@ -80,7 +77,7 @@ export function giftName(value: unknown): string {
 
 /** "&", "<" and ">" as entities, so that a typed "<b>" shows as typed. */
 export function encodeHtml(value: unknown): string {
-  return giftValueText(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  return valueText(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
 /** For a double-quoted attribute value. */
@@ -93,7 +90,7 @@ export function encodeHtmlAttribute(value: unknown): string {
  * "<br>", escaped. The statement itself is written after the "[html]" marker (giftHtmlMarker).
  */
 export function giftHtml(value: unknown): string {
-  const html = encodeHtml(normalizeLineBreaks(giftValueText(value)))
+  const html = encodeHtml(normalizeLineBreaks(valueText(value)))
     .replace(/\n/g, '<br>')
     // Moodle reads a leading "[plain]", "[markdown]"… of an answer or feedback as its text format.
     .replace(/^(\s*)\[/, '$1&#91;')
@@ -105,7 +102,7 @@ export const giftHtmlMarker = '[html]'
 
 /** A plain text (the right side of a pair): escaped, each line break written as Moodle's "\n". */
 export function giftPlain(value: unknown): string {
-  return escapeGift(normalizeLineBreaks(giftValueText(value))).replace(/\n/g, '\\n')
+  return escapeGift(normalizeLineBreaks(valueText(value))).replace(/\n/g, '\\n')
 }
 
 // The importer's own test for an answer weight, applied to the answer once trimmed.

@@ -133,6 +133,28 @@ describe('qcmToGift', () => {
     expect(weights.at(-1)).toBe(-10)
   })
 
+  it('writes a picture whose base64 is wrapped on several lines on the statement’s one line', () => {
+    // As an editor or an older file may hold it, not passed through normalisation.
+    const wrapped = { ...quiz.questions[3], image: { dataUrl: 'data:image/png;base64,AAAA\n\n//8A\r\n', alt: '' } }
+    const text = qcmToGift({ ...quiz, meta: {}, questions: [wrapped] }, { code: 1 })
+    expect(text).toContain('<img src="data\\:image/png;base64,AAAA//8A" alt=""')
+    expect(text.split('\n').slice(3)).toEqual([
+      '',
+      expect.stringMatching(/^::1 a Image::\[html\]<p>Que voit-on \?<\/p><p><img .*\/><\/p>\{$/),
+      '\t~Un chat',
+      '\t=Un chien',
+      '}',
+      '',
+    ])
+  })
+
+  it('writes a quiz whose meta holds a source that has no text form', () => {
+    const source = JSON.parse('{"toString": 1}') as string
+    expect(qcmToGift({ ...quiz, meta: { source }, questions: [] }, { code: 1 })).toBe(
+      '// QCM : Quiz : sciences suite\n// Code export : 1\n// Généré par Examora\n\n\n',
+    )
+  })
+
   it('drops a picture whose address is not a picture’s data', () => {
     const unsafe = { ...quiz.questions[3], image: { dataUrl: 'javascript:alert(1)', alt: '' } }
     expect(qcmToGift({ ...quiz, questions: [unsafe] }, { code: 1 })).not.toContain('<img')

@@ -16,7 +16,8 @@ import {
   type GiftQuestionCheck,
   type GiftQuestionShape,
 } from '../../core/gift'
-import { isImageDataUrl, titleFromStatement } from './normalize'
+import { valueText } from '../../core/text/valueText'
+import { compactDataUrl, isImageDataUrl, titleFromStatement } from './normalize'
 import { texts } from './texts'
 
 export interface QcmGiftOptions {
@@ -41,13 +42,13 @@ function statementPart(question: QcmQuestion, images: boolean): string {
   const statement = giftHtml(question.question)
   const image = question.image
   if (!images || !image || !isImageDataUrl(image.dataUrl)) return `${giftHtmlMarker}${statement}`
-  const src = escapeGift(encodeHtmlAttribute(image.dataUrl))
+  const src = escapeGift(encodeHtmlAttribute(compactDataUrl(image.dataUrl)))
   const alt = escapeGift(encodeHtmlAttribute(oneLine(image.alt)))
   return `${giftHtmlMarker}<p>${statement}</p><p><img src="${src}" alt="${alt}" style="max-width:100%"/></p>`
 }
 
 function collapsed(text: string): string {
-  return String(text ?? '')
+  return valueText(text)
     .replace(/\s+/g, ' ')
     .trim()
 }

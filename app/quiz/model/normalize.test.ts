@@ -83,6 +83,42 @@ describe('normalizeQuestion', () => {
     }
   })
 
+  it('keeps a picture whose base64 is wrapped on several lines, without its line breaks', () => {
+    const question = normalizeQuestion({ image: { dataUrl: 'data:image/png;base64,AAAA\r\n\r\n//8A\n', alt: '' } })
+    expect(question.image).toEqual({ dataUrl: 'data:image/png;base64,AAAA//8A', alt: '' })
+  })
+
+  it('turns values that cannot become text or numbers into a valid question', () => {
+    // JSON.parse gives objects whose conversion to a primitive throws.
+    const odd = JSON.parse('{"toString": 1, "valueOf": 2}') as unknown
+    const question = normalizeQuestion({
+      id: odd,
+      title: odd,
+      question: [odd],
+      options: [odd, 'b'],
+      correct: [odd, 1],
+      explanation: odd,
+      optionFeedback: [odd],
+      boRef: odd,
+      image: { dataUrl: 'data:image/png;base64,AA==', alt: odd },
+    })
+    expect(question).toMatchObject({
+      title: '',
+      question: '',
+      options: ['', 'b'],
+      correct: [1],
+      explanation: '',
+      optionFeedback: ['', ''],
+      image: { alt: '' },
+    })
+    expect(question.id).toMatch(/^q./)
+    expect('boRef' in question).toBe(false)
+    expect(normalizeQcm({ id: odd, title: odd, description: odd, questions: [] })).toMatchObject({
+      title: 'Mon QCM',
+      description: '',
+    })
+  })
+
   it('takes the title from the first 40 units of the statement, never cutting a character', () => {
     expect(normalizeQuestion({ question: 'x'.repeat(50) }).title).toBe('x'.repeat(40))
     expect(normalizeQuestion({ question: `${'x'.repeat(39)}😀 suite` }).title).toBe('x'.repeat(39))

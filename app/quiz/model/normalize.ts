@@ -1,6 +1,7 @@
 // Any parsed JSON (an AI reply, a library file, an imported file) made into a valid quiz record.
 import type { Qcm, QcmQuestion } from '../../../bridge/qcm'
 import { newUid } from '../../core/lists'
+import { valueNumber, valueText } from '../../core/text/valueText'
 import { cutUnits } from '../../core/textCut'
 import { isBloomLevel, isDifficulty } from './levels'
 import { texts } from './texts'
@@ -11,12 +12,6 @@ type RawRecord = Record<string, unknown>
 
 function isRecord(value: unknown): value is RawRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A text stays, null or missing is "", anything else its text form. */
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return typeof value === 'string' ? value : String(value)
 }
 
 const titleFallbackLength = 40
@@ -69,6 +64,14 @@ export function isImageDataUrl(value: unknown): value is string {
   return typeof value === 'string' && imageAddress.test(value)
 }
 
+/**
+ * The address without the line breaks and blanks that wrapped base64 may hold: inside a GIFT line they would
+ * split the question or start a "//" line that Moodle drops.
+ */
+export function compactDataUrl(dataUrl: string): string {
+  return dataUrl.replace(/\s+/g, '')
+}
+
 function rightAnswerCandidates(raw: RawRecord): unknown[] {
   if (raw.multipleCorrect === true && Array.isArray(raw.correctList) && raw.correctList.length > 0) {
     return raw.correctList
@@ -81,7 +84,7 @@ function rightAnswerCandidates(raw: RawRecord): unknown[] {
 function validIndexes(candidates: unknown[], optionCount: number): number[] {
   const kept = new Set<number>()
   for (const candidate of candidates) {
-    const index = Number(candidate)
+    const index = valueNumber(candidate)
     if (Number.isInteger(index) && index >= 0 && index < optionCount) kept.add(index)
   }
   return [...kept].sort((a, b) => a - b)
@@ -89,30 +92,30 @@ function validIndexes(candidates: unknown[], optionCount: number): number[] {
 
 function normalizeImage(raw: unknown): QcmQuestion['image'] {
   if (!isRecord(raw) || !isImageDataUrl(raw.dataUrl)) return undefined
-  return { dataUrl: raw.dataUrl, alt: asText(raw.alt) }
+  return { dataUrl: compactDataUrl(raw.dataUrl), alt: valueText(raw.alt) }
 }
 
 /** A valid question from any parsed value; `position` tells apart the ids it has to make. */
 export function normalizeQuestion(input: unknown, position = 0): QcmQuestion {
   const raw = isRecord(input) ? input : {}
-  const options = Array.isArray(raw.options) ? raw.options.map(asText) : []
+  const options = Array.isArray(raw.options) ? raw.options.map(valueText) : []
   const isEssay = raw.type === 'essay'
   let correct = validIndexes(rightAnswerCandidates(raw), options.length)
   const wantsMultiple = raw.multiple !== undefined ? raw.multiple === true : raw.multipleCorrect === true
   const multiple = wantsMultiple && correct.length >= 2
   if (!multiple && correct.length >= 2) correct = correct.slice(0, 1)
   if (correct.length === 0 && options.length > 0 && !isEssay) correct = [0]
-  const statement = asText(raw.question)
+  const statement = valueText(raw.question)
   const rawFeedback = Array.isArray(raw.optionFeedback) ? raw.optionFeedback : []
   const question: QcmQuestion = {
-    id: asText(raw.id) || `q${newUid()}${position}`,
-    title: asText(raw.title) || titleFromStatement(statement),
+    id: valueText(raw.id) || `q${newUid()}${position}`,
+    title: valueText(raw.title) || titleFromStatement(statement),
     question: statement,
     options,
     correct,
     multiple,
-    explanation: asText(raw.explanation),
-    optionFeedback: options.map((_, index) => asText(rawFeedback[index])),
+    explanation: valueText(raw.explanation),
+    optionFeedback: options.map((_, index) => valueText(rawFeedback[index])),
     type: isEssay ? 'essay' : 'mcq',
   }
   return withOptionalFields(question, raw)
@@ -121,7 +124,7 @@ export function normalizeQuestion(input: unknown, position = 0): QcmQuestion {
 /** The optional fields in their place before `type`, each only when valid. */
 function withOptionalFields(question: QcmQuestion, raw: RawRecord): QcmQuestion {
   const { type, ...head } = question
-  const boRef = asText(raw.boRef)
+  const boRef = valueText(raw.boRef)
   const image = normalizeImage(raw.image)
   return {
     ...head,
@@ -144,9 +147,9 @@ export function normalizeQcm(input: unknown): Qcm {
     return question
   })
   return {
-    id: asText(input.id) || newQcmId(),
-    title: asText(input.title) || texts.defaultTitle,
-    description: asText(input.description),
+    id: valueText(input.id) || newQcmId(),
+    title: valueText(input.title) || texts.defaultTitle,
+    description: valueText(input.description),
     questions,
     meta: isRecord(input.meta) ? { ...input.meta } : {},
   }
