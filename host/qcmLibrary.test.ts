@@ -74,6 +74,11 @@ describe('saving, listing and loading', () => {
       { title: 'T'.repeat(200), subject: '42', level: 'L'.repeat(40), count: 3 },
     ],
     ['a title cut inside an emoji', { title: `${'t'.repeat(199)}😀` }, { title: 't'.repeat(199) }],
+    [
+      'texts that have no text form',
+      { title: { toString: 1 }, meta: { subject: { valueOf: 1, toString: 2 }, level: [{ toString: 3 }] } },
+      { title: '', subject: '', level: '', count: 0 },
+    ],
   ])('summarises a stored file with %s', (_, stored, expected) => {
     const { dir, call } = setup()
     fs.mkdirSync(dir, { recursive: true })

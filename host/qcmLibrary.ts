@@ -69,7 +69,13 @@ function cutText(text: string, max: number): string {
 
 function asText(value: unknown): string {
   if (value === null || value === undefined) return ''
-  return typeof value === 'string' ? value : String(value)
+  if (typeof value === 'string') return value
+  try {
+    return String(value)
+  } catch {
+    // A hand-edited file can hold an object whose "toString" is a plain value: it has no text form.
+    return ''
+  }
 }
 
 function summaryTitle(quiz: JsonObject): string {
