@@ -15,11 +15,13 @@ import { notYetModule } from './NotYetView'
 import { views, type ViewModule } from './views'
 
 const mounts: string[] = []
+const loads: string[] = []
 const failures = new Map<string, number>()
 
 // Stand-ins with working state, to see when a view starts afresh and which flag it got.
 function standIn(title: string): () => Promise<ViewModule> {
   return async () => {
+    loads.push(title)
     const left = failures.get(title) ?? 0
     if (left > 0) {
       failures.set(title, left - 1)
@@ -51,6 +53,7 @@ let shell: Rendered | undefined
 beforeEach(() => {
   localStorage.clear()
   mounts.length = 0
+  loads.length = 0
   failures.clear()
   getAppVersion.mockResolvedValue('2.3.4')
   useAppStore.setState({ currentView: 'dashboard', sidebarOpen: true })
@@ -120,9 +123,12 @@ describe('view area', () => {
     await click(button(shell.container, 'clics 0'))
     expect(button(shell.container, 'clics 1')).not.toBeNull()
     await show('Tableau de bord')
-    await show('Notice')
+    // Loaded once, the module is drawn again at once, without a loading line.
+    await click(navButton('Notice'))
+    expect(heading()).toBe('Notice')
     expect(button(shell.container, 'clics 0')).not.toBeNull()
     expect(mounts).toEqual(['Notice', 'Notice'])
+    expect(loads).toEqual(['Notice'])
   })
 
   it('starts the Dys Conforme view afresh with the quiz flag for Dys Quiz', async () => {
