@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../test-support/fakePlatform'
 import { builtInRoot, maxPdfBytes, ownRoot } from './bo'
 import { sanitizeName } from './boPaths'
@@ -135,15 +135,23 @@ describe('hiding and restoring built-in PDFs', () => {
     expect(ctx.logs.join('\n')).toMatch(/hidden list/)
   })
 
-  it.skipIf(process.getuid?.() === 0)('fails when an own subject folder cannot be read', async () => {
+  it('fails when an own subject folder cannot be read', async () => {
     const { ctx, addOwn, own } = setup()
     addOwn('Locked', 'a.pdf')
-    fs.chmodSync(path.join(own, 'Locked'), 0)
+    fs.writeFileSync(settingsFilePath(ctx.platform), JSON.stringify({ boHidden: ['x/y.pdf'] }))
+    // A permission change does not stop root, so the refusal is the file system's answer for that folder.
+    const readdir = fs.readdirSync
+    const spy = vi.spyOn(fs, 'readdirSync').mockImplementation(((folder: fs.PathLike, options?: unknown) => {
+      if (String(folder) === path.join(own, 'Locked')) throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' })
+      return (readdir as (folder: fs.PathLike, options?: unknown) => unknown)(folder, options)
+    }) as typeof fs.readdirSync)
     try {
       expect(() => handlers['bo:restore-hidden'](ctx)).toThrow()
+      // The call failed before clearing anything.
+      expect(readSettings(ctx.platform).boHidden).toEqual(['x/y.pdf'])
       expect((await handlers['bo:catalog'](ctx)).catalog).toEqual([])
     } finally {
-      fs.chmodSync(path.join(own, 'Locked'), 0o755)
+      spy.mockRestore()
     }
   })
 })
