@@ -41,6 +41,21 @@ describe('mapWithConcurrency', () => {
     expect(most()).toBe(1)
   })
 
+  it('runs every item at once with an infinite limit', async () => {
+    const { worker, most } = tracked()
+    const results = await mapWithConcurrency([5, 4, 3, 2, 1, 0], Number.POSITIVE_INFINITY, worker)
+    expect(results).toEqual([50, 40, 30, 20, 10, 0])
+    expect(most()).toBe(6)
+  })
+
+  it('fails with the failure of a progress callback instead of never answering', async () => {
+    const progress = (done: number) => {
+      if (done === 2) throw new Error('progrès cassé')
+    }
+    const call = mapWithConcurrency([1, 2, 3], 2, async (item) => item, progress)
+    await expect(call).rejects.toThrow('progrès cassé')
+  })
+
   it('resolves an empty list at once, without progress', async () => {
     const progress: number[] = []
     expect(await mapWithConcurrency([], 4, async () => 1, (done) => progress.push(done))).toEqual([])

@@ -5,9 +5,9 @@ export const aiConcurrencyLimit = 4
 
 /**
  * The worker's results in the items' order, with at most `limit` workers running together (one when the
- * limit is below 1). onProgress gets the count finished so far after each item. The first failure fails the
- * call, and items not started by then are not started; callers that must keep the other results catch inside
- * their worker.
+ * limit is below 1, all at once when it is infinite). onProgress gets the count finished so far after each
+ * item. The first failure, of a worker or of onProgress, fails the call, and items not started by then are not
+ * started; callers that must keep the other results catch inside their worker.
  */
 export function mapWithConcurrency<T, R>(
   items: readonly T[],
@@ -17,11 +17,18 @@ export function mapWithConcurrency<T, R>(
 ): Promise<R[]> {
   const results = new Array<R>(items.length)
   if (items.length === 0) return Promise.resolve(results)
-  const bound = Math.max(1, Math.floor(Number.isFinite(limit) ? limit : 1))
+  const bound =
+    limit === Number.POSITIVE_INFINITY ? items.length : Math.max(1, Math.floor(Number.isFinite(limit) ? limit : 1))
   return new Promise<R[]>((resolve, reject) => {
     let next = 0
     let done = 0
     let failed = false
+
+    const fail = (error: unknown): void => {
+      if (failed) return
+      failed = true
+      reject(error)
+    }
 
     const startNext = (): void => {
       if (failed || next >= items.length) return
@@ -32,15 +39,17 @@ export function mapWithConcurrency<T, R>(
           if (failed) return
           results[index] = result
           done++
-          onProgress?.(done)
+          try {
+            onProgress?.(done)
+          } catch (error) {
+            // A failing progress callback would otherwise leave the call pending forever.
+            fail(error)
+            return
+          }
           if (done === items.length) resolve(results)
           else startNext()
         },
-        (error: unknown) => {
-          if (failed) return
-          failed = true
-          reject(error)
-        },
+        fail,
       )
     }
 
