@@ -38,6 +38,10 @@ export interface FakeRelease {
   redirects: number
   /** Milliseconds the asset waits before answering (to overlap requests). */
   delayMs?: number
+  /** The asset answers a redirect to this absolute address instead. */
+  redirectTo?: string
+  /** The asset sends this many bytes, then nothing more, never ending. */
+  stallAfter?: number
 }
 
 export interface FakeYoutubeRequest {
@@ -213,6 +217,16 @@ export async function startFakeYoutube(): Promise<FakeYoutube> {
       send(res, 404, 'Not Found', 'text/plain')
       return
     }
+    if (release.redirectTo !== undefined) {
+      res.writeHead(302, { Location: release.redirectTo })
+      res.end()
+      return
+    }
+    if (release.stallAfter !== undefined) {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(release.program.length) })
+      res.write(release.program.subarray(0, release.stallAfter))
+      return
+    }
     if (done < release.redirects) {
       // "../<n>/asset" from /releases/r/<n-1>/asset, "../r/1/asset" from /releases/download/asset.
       const location = hop ? `../${done + 1}/${name}` : `../r/1/${name}`
@@ -286,7 +300,16 @@ export async function startFakeYoutube(): Promise<FakeYoutube> {
     reset() {
       videos.clear()
       requests.length = 0
-      Object.assign(release, { asset: 'yt-dlp_linux', program: undefined, sums: undefined, sumsStatus: undefined, redirects: 0, delayMs: undefined })
+      Object.assign(release, {
+        asset: 'yt-dlp_linux',
+        program: undefined,
+        sums: undefined,
+        sumsStatus: undefined,
+        redirects: 0,
+        delayMs: undefined,
+        redirectTo: undefined,
+        stallAfter: undefined,
+      })
     },
     close() {
       server.closeAllConnections()

@@ -7,7 +7,7 @@ import { createReadStream } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { HostContext } from '../context'
-import { HttpError, httpRequest } from '../http'
+import { downloadText, downloadToFile, type DownloadOptions } from './download'
 import { texts } from './texts'
 
 const MiB = 1024 * 1024
@@ -64,27 +64,18 @@ export function expectedDigest(sums: string, asset: string): string | undefined 
   return undefined
 }
 
-async function get(ctx: HostContext, address: string) {
-  try {
-    const response = await httpRequest({
-      url: address,
-      headers: { 'User-Agent': userAgent },
-      maxRedirects,
-      insecureOrigins: ctx.services.insecureOrigins,
-    })
-    if (response.status !== 200) throw new YtDlpError(`HTTP ${response.status} for ${address}`)
-    return response.body
-  } catch (error) {
-    if (error instanceof HttpError && error.code === 'redirects') throw new YtDlpError('Too many redirects', { cause: error })
-    throw error
-  }
+// The real program is about 35 MB and its checksum list a few kB; far larger answers are refused.
+const maxProgramBytes = 512 * MiB
+const maxSumsBytes = MiB
+const stallMs = 60_000
+
+function downloadOptions(ctx: HostContext, maxBytes: number): DownloadOptions {
+  return { userAgent, maxRedirects, insecureOrigins: ctx.services.insecureOrigins, stallMs, maxBytes }
 }
 
-/** GET over https only, following at most 10 redirects, into a file. */
-export async function downloadFollowingRedirects(ctx: HostContext, address: string, file: string): Promise<void> {
-  // The host client answers whole bodies; the program (about 35 MB) is held once in memory, then written.
-  const body = await get(ctx, address)
-  await fs.writeFile(file, body)
+/** GET over https only, following at most 10 redirects, streamed into a file. */
+export function downloadFollowingRedirects(ctx: HostContext, address: string, file: string): Promise<void> {
+  return downloadToFile(address, file, downloadOptions(ctx, maxProgramBytes))
 }
 
 export async function downloadYtDlp(ctx: HostContext, target: string): Promise<void> {
@@ -94,7 +85,7 @@ export async function downloadYtDlp(ctx: HostContext, target: string): Promise<v
   try {
     ctx.log('yt-dlp', `downloading ${asset}...`)
     await downloadFollowingRedirects(ctx, `${base}/${asset}`, partial)
-    const sums = (await get(ctx, `${base}/SHA2-256SUMS`)).toString('utf8')
+    const sums = await downloadText(`${base}/SHA2-256SUMS`, downloadOptions(ctx, maxSumsBytes))
     const expected = expectedDigest(sums, asset)
     const actual = await sha256OfFile(partial)
     if (expected === undefined || expected !== actual) throw new YtDlpError(texts.badDigest(asset))
@@ -106,6 +97,7 @@ export async function downloadYtDlp(ctx: HostContext, target: string): Promise<v
     ctx.log('yt-dlp', `downloaded and verified: ${target}`)
   } finally {
     await fs.rm(partial, { force: true })
+    await fs.rm(`${digestPath(target)}.tmp`, { force: true })
   }
 }
 
