@@ -39,6 +39,14 @@ describe('extractPdfText', () => {
     expect(result.text).toContain('--- Page 2 ---')
   })
 
+  it('reads at most 400 pages by default', async () => {
+    const many = Array.from({ length: 401 }, (_, index) => [`p${index + 1}`])
+    const result = await extractPdfText(await makeTextPdf(many), { pageMarkers: true })
+    expect(result.numPages).toBe(401)
+    expect(result.text.endsWith('--- Page 400 ---\np400')).toBe(true)
+    expect(result.text).not.toContain('p401')
+  })
+
   it('takes a plain buffer and a Node buffer alike', async () => {
     const bytes = await makeTextPdf([['Un mot']])
     const arrayBuffer = bytes.slice().buffer
