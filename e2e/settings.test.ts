@@ -137,10 +137,26 @@ describe('settings page', () => {
     const { page, userDataDir } = app
     await openSettings(page)
     const folder = page.getByLabel('Dossier de vos BO', { exact: true })
+    // Counts the picker's answers as the page receives them, so the cancel is judged once it has arrived.
+    await page.evaluate(() => {
+      const bridge = window.hostBridge!
+      const selectFolder = bridge.selectFolder
+      document.body.dataset.folderReplies = '0'
+      bridge.selectFolder = async () => {
+        try {
+          return await selectFolder()
+        } finally {
+          document.body.dataset.folderReplies = String(Number(document.body.dataset.folderReplies) + 1)
+        }
+      }
+    })
+    const folderReplies = () => page.evaluate(() => document.body.dataset.folderReplies)
     await page.getByRole('button', { name: 'Parcourir' }).click()
     await expect.poll(() => folder.inputValue()).toBe('/home/prof/Mes BO')
     await page.getByRole('button', { name: 'Parcourir' }).click()
-    await expect.poll(() => app!.platform.folderAnswers.length).toBe(0)
+    await expect.poll(folderReplies).toBe('2')
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
+    expect(app.platform.folderAnswers).toEqual([])
     expect(await folder.inputValue()).toBe('/home/prof/Mes BO')
 
     await page.getByLabel("Prochain code d'export").fill('12.5')
