@@ -1,7 +1,7 @@
 // The "qcm" view: multiple-choice questions from a subject, a PDF or photos, exported as GIFT.
 import { schoolLevels } from '../../core/store'
-import { CountChooser, GeneratorPage } from '../shared/GeneratorParts'
-import { QuestionForm } from '../shared/QuestionForm'
+import { GeneratorPage } from '../shared/GeneratorParts'
+import { QuestionForm, SourceCountChooser } from '../shared/QuestionForm'
 import { QCMEditor } from './QCMEditor'
 import { texts } from './texts'
 import { useQcmGenerator } from './useQcmGenerator'
@@ -41,14 +41,7 @@ export default function QCMGenerator() {
           </button>
         </div>
       </fieldset>
-      <CountChooser
-        mode={base.countMode}
-        setMode={base.setCountMode}
-        count={base.count}
-        setCount={base.setCount}
-        hasSource={base.source.hasSource}
-        documentNote={texts.documentNote}
-      />
+      <SourceCountChooser base={base} documentNote={texts.documentNote} />
     </QuestionForm>
   )
 

@@ -1,7 +1,7 @@
 // The left column of a question generator: the source, the subject while there is none, the view's own
 // choices, the generate button and the message lines.
 import type { ReactNode } from 'react'
-import { ErrorLine, GenerateButton, SubjectField, WarningLine } from './GeneratorParts'
+import { CountChooser, ErrorLine, GenerateButton, SubjectField, WarningLine } from './GeneratorParts'
 import { SourceDropZone } from './SourceDropZone'
 import type { GeneratorBase } from './useGeneratorBase'
 
@@ -33,5 +33,20 @@ export function QuestionForm(props: QuestionFormProps) {
       <ErrorLine text={base.error} />
       <WarningLine text={base.warning} />
     </>
+  )
+}
+
+/** The count chooser of a view that can deduce the count from its source (QCM, Vrai / Faux). */
+export function SourceCountChooser(props: { base: GeneratorBase; documentNote: string }) {
+  const { base } = props
+  return (
+    <CountChooser
+      mode={base.countMode}
+      setMode={base.setCountMode}
+      count={base.count}
+      setCount={base.setCount}
+      hasSource={base.source.hasSource}
+      documentNote={props.documentNote}
+    />
   )
 }

@@ -1,7 +1,7 @@
 // The "truefalse" view: true/false statements exported as GIFT.
 import { itemKey } from '../../core/lists'
-import { AddButton, CountChooser, EmptyResult, ExportFooter, GeneratorPage, GiftFormatBox, RowButtons } from '../shared/GeneratorParts'
-import { QuestionForm } from '../shared/QuestionForm'
+import { AddButton, EmptyResult, ExportFooter, GeneratorPage, GiftFormatBox, RowButtons } from '../shared/GeneratorParts'
+import { QuestionForm, SourceCountChooser } from '../shared/QuestionForm'
 import { texts } from './texts'
 import { useTrueFalseGenerator } from './useTrueFalseGenerator'
 
@@ -16,14 +16,7 @@ export default function TrueFalseGenerator() {
       generateLabel={texts.generate}
       onGenerate={() => void page.generateTrueFalseSet()}
     >
-      <CountChooser
-        mode={base.countMode}
-        setMode={base.setCountMode}
-        count={base.count}
-        setCount={base.setCount}
-        hasSource={base.source.hasSource}
-        documentNote={texts.documentNote}
-      />
+      <SourceCountChooser base={base} documentNote={texts.documentNote} />
       <GiftFormatBox lines={[...texts.formatSample]} />
     </QuestionForm>
   )
