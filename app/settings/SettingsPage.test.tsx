@@ -93,6 +93,44 @@ describe('settings page', () => {
   })
 })
 
+describe('settings choices', () => {
+  const options = (root: HTMLElement, id: string) =>
+    [...root.querySelectorAll(`#${id} option`)].map((option) => [(option as HTMLOptionElement).value, option.textContent])
+
+  it('offers the models, languages and levels in their order with their labels', async () => {
+    const root = await draw()
+    expect(root.querySelector('#gemini-model')).toBeNull()
+    await click(root.querySelector('input[value="google"]'))
+    expect(options(root, 'gemini-model')).toEqual([
+      ['gemini-3.8-flash', 'Gemini 3.8 Flash (recommandé)'],
+      ['gemini-3.5-flash-lite', 'Gemini 3.5 Flash-Lite (économique)'],
+      ['gemini-3.1-pro-preview', 'Gemini 3.1 Pro (le plus capable, payant)'],
+    ])
+    expect(options(root, 'openai-model')).toEqual([
+      ['gpt-4o', 'GPT-4o (recommandé)'],
+      ['gpt-4o-mini', 'GPT-4o Mini (économique)'],
+      ['gpt-4-turbo', 'GPT-4 Turbo'],
+    ])
+    expect(options(root, 'language')).toEqual([
+      ['fr', 'Français'],
+      ['en', 'Anglais'],
+      ['es', 'Espagnol'],
+      ['de', 'Allemand'],
+    ])
+    expect(options(root, 'level')).toEqual([
+      ['primaire', 'Primaire'],
+      ['college', 'Collège'],
+      ['lycee', 'Lycée'],
+      ['superieur', 'Supérieur'],
+      ['formation', 'Formation professionnelle'],
+    ])
+    expect([...root.querySelectorAll('input[name="provider"]')].map((input) => input.closest('label')?.textContent)).toEqual([
+      'OpenAIGPT-4o · clé OpenAI',
+      'Google GeminiGemini · clé Google',
+    ])
+  })
+})
+
 describe('settings save', () => {
   it('sends the page values, stores the typed key, sets the next code and confirms for 3 seconds', async () => {
     localStorage.setItem('qm_export_counter', '1041')
