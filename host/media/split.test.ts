@@ -196,11 +196,18 @@ describe('splitWebm', () => {
   const noTracks = concatBytes([ebml(ebmlIds.ebmlHeader, 10), ebml(ebmlIds.segment, concatBytes([ebml(ebmlIds.info, 4), ebml(ebmlIds.cluster, 4)]))])
   const noClusters = concatBytes([ebml(ebmlIds.ebmlHeader, 10), ebml(ebmlIds.segment, concatBytes([ebml(ebmlIds.info, 4), ebml(ebmlIds.tracks, 4)]))])
   const good = webm({ clusters: [40, 40] })
+  const openGood = webm({ clusters: [40, 40], openSegment: true })
+  // A Segment of stated size whose last cluster claims 8 bytes past the Segment's end, within the file.
+  const segmentBody = concatBytes([ebml(ebmlIds.info, 4), ebml(ebmlIds.tracks, 4), ebml(ebmlIds.cluster, 40)])
+  const overrun = concatBytes([ebml(ebmlIds.ebmlHeader, 10), ebml(ebmlIds.segment, segmentBody), new Uint8Array(8)])
+  new DataView(overrun.buffer).setUint32(overrun.length - 8 - 40 - 4, 48)
   it.each([
     ['open-ended clusters', webm({ clusters: [40, 40], openCluster: true })],
     ['an open-ended EBML header', concatBytes([ebml(ebmlIds.ebmlHeader, 10, true)])],
     ['no Segment after the header', concatBytes([ebml(ebmlIds.ebmlHeader, 10), ebml(ebmlIds.cluster, 10)])],
-    ['a child cut by the end of the file', good.subarray(0, good.length - 20)],
+    ['a Segment cut by the end of the file', good.subarray(0, good.length - 20)],
+    ['a child of an open-ended Segment cut by the end of the file', openGood.subarray(0, openGood.length - 20)],
+    ['a child running past the end of its Segment', overrun],
     ['no Tracks', noTracks],
     ['no Cluster', noClusters],
     ['not EBML at all', mp4Box('ftyp', 40)],
