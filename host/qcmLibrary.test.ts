@@ -210,11 +210,11 @@ describe('snapshots', () => {
     ['a negative time', 'quiz-one', -1767600000000],
     ['a fractional time', 'quiz-one', 1767600000000.5],
     ['a bad id', 'ABCDEF', 1767600000000],
-  ])('answers no snapshot for %s', (_, id, ts) => {
+  ])('answers no snapshot for %s, even with a file of that name', (_, id, ts) => {
     const { call, versionsDir } = setup()
-    call.save('quiz-one', quiz('v0'))
-    fs.mkdirSync(versionsDir('quiz-one'))
-    fs.writeFileSync(path.join(versionsDir('quiz-one'), '123456789.json'), JSON.stringify(quiz('x')))
+    // The file the refused arguments would name exists, so only the checks keep it from being read.
+    fs.mkdirSync(versionsDir(id), { recursive: true })
+    fs.writeFileSync(path.join(versionsDir(id), `${ts}.json`), JSON.stringify(quiz('x')))
     expect(call.version(id, ts)).toBeNull()
   })
 

@@ -54,10 +54,16 @@ describe('quiz library client', () => {
     expect(await library.deleteQcmFromLibrary('quiz-one')).toBe(false)
   })
 
-  it('fails every operation outside the desktop application', async () => {
+  const qcm = { id: 'quiz-one', title: 'T', description: '', questions: [], meta: {} }
+  it.each([
+    ['listLibrary', () => library.listLibrary()],
+    ['loadQcmFromLibrary', () => library.loadQcmFromLibrary('quiz-one')],
+    ['saveQcmToLibrary', () => library.saveQcmToLibrary(qcm)],
+    ['deleteQcmFromLibrary', () => library.deleteQcmFromLibrary('quiz-one')],
+    ['listQcmVersions', () => library.listQcmVersions('quiz-one')],
+    ['loadQcmVersion', () => library.loadQcmVersion('quiz-one', 1767600000000)],
+  ])('fails %s outside the desktop application', async (_, call) => {
     delete bridge.qcmLibrary
-    await expect(library.listLibrary()).rejects.toThrow(
-      'La bibliothèque n’est disponible que dans l’application de bureau.',
-    )
+    await expect(call()).rejects.toThrow('La bibliothèque n’est disponible que dans l’application de bureau.')
   })
 })

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { newUid } from '../../core/lists'
 import { bloomLabel, levelLabel } from './levels'
 import { safeFileName } from './fileName'
 import { newQcm, newQcmId, newQuestion, normalizeQcm, normalizeQuestion } from './normalize'
+
+// newUid as it is, but able to hand out a chosen value once.
+vi.mock('../../core/lists', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../core/lists')>()
+  return { ...actual, newUid: vi.fn(actual.newUid) }
+})
 
 describe('normalizeQuestion', () => {
   const three = ['a', 'b', 'c']
@@ -132,6 +139,13 @@ describe('normalizeQcm', () => {
     expect(qcm.questions[1].id).not.toBe('q1')
     expect(qcm.questions[1].id).toMatch(/^q/)
     expect(qcm.questions[2].id).toBe('q2')
+  })
+
+  it('draws a new id again when the new one is taken too', () => {
+    vi.mocked(newUid).mockReturnValueOnce('x')
+    const qcm = normalizeQcm({ questions: [{ id: 'qx1' }, { id: 'qx1' }] })
+    expect(qcm.questions[0].id).toBe('qx1')
+    expect(qcm.questions[1].id).not.toBe('qx1')
   })
 
   it('fills in the defaults and copies meta as it is', () => {

@@ -142,7 +142,7 @@ export function normalizeQcm(input: unknown): Qcm {
   const taken = new Set<string>()
   const questions = (Array.isArray(input.questions) ? input.questions : []).map((raw, position) => {
     const question = normalizeQuestion(raw, position)
-    if (taken.has(question.id)) question.id = `q${newUid()}${position}`
+    while (taken.has(question.id)) question.id = `q${newUid()}${position}`
     taken.add(question.id)
     return question
   })
