@@ -15,6 +15,8 @@ export interface FakeTrack {
   kind?: string
   xml: string
   status?: number
+  /** Listed in the player reply instead of the fake's own relative address. */
+  baseUrl?: string
 }
 
 export interface FakeVideo {
@@ -185,7 +187,7 @@ export async function startFakeYoutube(): Promise<FakeYoutube> {
     if (!video) return { playabilityStatus: { status: 'ERROR', reason: 'Video unavailable' } }
     const tracks = (video.tracks ?? []).map((track, index) => ({
       // Relative, as a reply may give it; the reader resolves it against YouTube's address.
-      baseUrl: `/api/timedtext?v=${videoId}&track=${index}`,
+      baseUrl: track.baseUrl ?? `/api/timedtext?v=${videoId}&track=${index}`,
       languageCode: track.languageCode,
       ...(track.kind ? { kind: track.kind } : {}),
     }))

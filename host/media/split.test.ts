@@ -135,6 +135,7 @@ describe('splitFragmentedMp4', () => {
   it.each([
     ['no moof (a plain MP4)', concatBytes([mp4Box('ftyp', 8), mp4Box('moov', 8), mp4Box('mdat', 64)])],
     ['no moov', concatBytes([mp4Box('ftyp', 8), mp4Box('moof', 8), mp4Box('mdat', 64)])],
+    ['no ftyp', concatBytes([mp4Box('moov', 8), mp4Box('moof', 8), mp4Box('mdat', 64)])],
     ['trailing bytes', concatBytes([fragmentedMp4(2, 1000), new Uint8Array(5)])],
   ])('gives nothing for %s', (_case, file) => {
     expect(splitFragmentedMp4(file, 1000)).toBeNull()

@@ -176,6 +176,26 @@ describe('youtube:info with captions', () => {
     },
   )
 
+  it('never fetches a caption track listed at a plain-http or local-file address', async () => {
+    // Another server, over plain http: it would answer French captions if it were asked.
+    const other = await startFakeYoutube()
+    const french: FakeVideo = { tracks: [{ languageCode: 'fr', xml: timedTextSeconds([{ start: 0, dur: 3, text: 'Bonjour' }]) }] }
+    other.videos.set(videoId, french)
+    youtube.videos.set(videoId, {
+      title: 'Cours',
+      tracks: [
+        { languageCode: 'fr', xml: '', baseUrl: `${other.url}/api/timedtext?v=${videoId}&track=0` },
+        { languageCode: 'en', xml: timedTextSeconds([{ start: 0, dur: 3, text: 'Hello' }]) },
+      ],
+      defaultTrackIndex: 1,
+    })
+    const reply = await info(context()).finally(() => other.close())
+    expect(reply).toMatchObject({ transcript: 'Hello', duration: 3 })
+    expect(other.requests).toEqual([])
+    youtube.videos.set(videoId, { title: 'Cours', tracks: [{ languageCode: 'fr', xml: '', baseUrl: 'file:///etc/passwd' }] })
+    expect(await info(context({ key: false }))).toMatchObject({ transcript: '', transcriptError: 'Pas de sous-titres sur cette vidéo et aucune clé API pour la transcription Whisper.' })
+  })
+
   it('keeps "Vidéo YouTube" and no thumbnail when oEmbed fails', async () => {
     youtube.videos.set(videoId, {
       title: 'Privée',
