@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { writeLaunchPage } from '../host/browser'
 import { handlers } from '../host/channels'
 import { callBridge, rawRequest } from '../test-support/bridgeClient'
 import { startRecordingServer, type RecordingServer } from '../test-support/recordingServer'
@@ -36,6 +37,21 @@ describe('the page and its bridge', () => {
       bytes: null,
     })
     expect(app.page.url()).not.toContain('code=')
+  })
+
+  it('is reached from the launch page the window opens first, which leaves no way back to it', async () => {
+    const launchPage = writeLaunchPage(path.join(app.userDataDir, 'launch.html'), app.host.newLaunchUrl())
+    const page = await app.context.newPage()
+    try {
+      await page.goto(launchPage)
+      await page.waitForURL(`${app.host.origin}/`)
+      expect(await page.evaluate(() => window.hostBridge!.getAppVersion())).toBe('1.0.22')
+      // location.replace took the launch page's place: going back never replays a spent code.
+      await page.goBack()
+      expect(page.url()).not.toBe(launchPage)
+    } finally {
+      await page.close()
+    }
   })
 
   it('keeps the bridge after the page reloads', async () => {

@@ -1,5 +1,9 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { appWindowArguments, findBrowser } from './browser'
+import { appWindowArguments, findBrowser, prepareAppWindow } from './browser'
 
 describe('finding the browser', () => {
   const present = (...files: string[]) => (file: string) => files.includes(file)
@@ -49,5 +53,27 @@ describe('the window launch', () => {
     expect(appWindowArguments({ url: 'x', profileDir: 'y', runsAsRoot: true })).toEqual(
       expect.arrayContaining(['--no-sandbox', '--test-type']),
     )
+  })
+})
+
+describe('the window launch arguments', () => {
+  it('carry no one-time code: it waits in a launch page that only this user reads', () => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-launch-'))
+    try {
+      const url = 'http://127.0.0.1:23456/#code=secret-code'
+      const args = prepareAppWindow({
+        url,
+        profileDir: path.join(userDataDir, 'Browser'),
+        launchPage: path.join(userDataDir, 'launch.html'),
+      })
+      expect(args.join(' ')).not.toContain('secret-code')
+      const app = args.find((arg) => arg.startsWith('--app='))!.slice('--app='.length)
+      const page = fileURLToPath(app)
+      expect(page).toBe(path.join(userDataDir, 'launch.html'))
+      expect(fs.readFileSync(page, 'utf8')).toContain(`location.replace(${JSON.stringify(url)})`)
+      if (process.platform !== 'win32') expect(fs.statSync(page).mode & 0o777).toBe(0o600)
+    } finally {
+      fs.rmSync(userDataDir, { recursive: true, force: true })
+    }
   })
 })

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { allowClipboardRead } from './browserProfile'
 
 export interface BrowserSearch {
@@ -67,13 +68,16 @@ function isFile(file: string): boolean {
 
 export interface WindowLaunch {
   browser: string
+  /** The page's launch address, with its one-time code. */
   url: string
   profileDir: string
+  /** The small page that leads to `url`, in a folder only this user reads. */
+  launchPage: string
   /** Root cannot run the browser's sandbox on Linux. */
   runsAsRoot?: boolean
 }
 
-export function appWindowArguments({ url, profileDir, runsAsRoot }: Omit<WindowLaunch, 'browser'>): string[] {
+export function appWindowArguments({ url, profileDir, runsAsRoot }: { url: string; profileDir: string; runsAsRoot?: boolean }): string[] {
   return [
     `--app=${url}`,
     `--user-data-dir=${profileDir}`,
@@ -90,14 +94,36 @@ export function appWindowArguments({ url, profileDir, runsAsRoot }: Omit<WindowL
   ]
 }
 
-/** Starts the browser without a shell; the address (with its one-time code) is an argument only. */
-export function launchAppWindow(launch: WindowLaunch): ChildProcess {
-  fs.mkdirSync(launch.profileDir, { recursive: true })
+/**
+ * Writes the page that the browser opens first: it replaces itself with the launch address. Other users
+ * can read a command line, so the one-time code travels in this file, readable by its owner alone.
+ */
+export function writeLaunchPage(file: string, url: string): string {
+  const address = JSON.stringify(new URL(url).href).replace(/</g, '\\u003c')
+  const page =
+    '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Quillmere</title>' +
+    `<body style="background:#0f172a"><script>location.replace(${address})</script></body></html>\n`
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 })
+  fs.writeFileSync(`${file}.tmp`, page, { mode: 0o600 })
+  fs.chmodSync(`${file}.tmp`, 0o600)
+  fs.renameSync(`${file}.tmp`, file)
+  return pathToFileURL(file).href
+}
+
+/** Prepares the profile and the launch page; the arguments carry no code. */
+export function prepareAppWindow(launch: Omit<WindowLaunch, 'browser'>): string[] {
+  fs.mkdirSync(launch.profileDir, { recursive: true, mode: 0o700 })
   try {
     allowClipboardRead(launch.profileDir, new URL(launch.url).origin)
   } catch (error) {
     // Without it the browser asks once, in a bubble, the first time "Coller" is used.
     console.warn(`[shell] clipboard permission not prepared: ${error instanceof Error ? error.message : String(error)}`)
   }
-  return spawn(launch.browser, appWindowArguments(launch), { stdio: 'ignore', shell: false })
+  const pageAddress = writeLaunchPage(launch.launchPage, launch.url)
+  return appWindowArguments({ url: pageAddress, profileDir: launch.profileDir, runsAsRoot: launch.runsAsRoot })
+}
+
+/** Starts the browser without a shell. */
+export function launchAppWindow(launch: WindowLaunch): ChildProcess {
+  return spawn(launch.browser, prepareAppWindow(launch), { stdio: 'ignore', shell: false })
 }

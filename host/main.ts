@@ -64,6 +64,7 @@ async function main(): Promise<void> {
       browser,
       url,
       profileDir: path.join(userDataDir, 'Browser'),
+      launchPage: path.join(userDataDir, 'launch.html'),
       runsAsRoot: platform.name === 'linux' && process.getuid?.() === 0,
     })
     windowProcess = child
