@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { readGiftFile, shownHtml } from '../../../test-support/moodleGiftReader'
 import type { AnswerOption, MultipleChoiceQuestion } from '../shared/records'
 import {
   answerShares,
@@ -186,5 +187,62 @@ describe('warnings before the download', () => {
     expect(matchingWarning({ title: 'M', instruction: 'Relie', pairs: [{ left: 'a', right: '1' }] })).toContain(
       'moins de deux paires complètes',
     )
+  })
+})
+
+describe('reading the files back as Moodle does', () => {
+  const tricky = [
+    'Capitale de la France ?',
+    'Ratio 1:2 = {x} ~ #3 \\ fin',
+    'Deux lignes\r\nsuite\n\n// pas un commentaire',
+    '<b>gras</b> & <script>alert(1)</script>',
+    '%50% des élèves',
+    'a -> b',
+    'Émoji 😀 et « guillemets »',
+    '\\n tapé, et C:\\',
+  ]
+  const shown = (text: string) => text.replace(/\r\n?/g, '\n').trim()
+  const named = (text: string) => text.replace(/(?:\r\n?|\n)+/g, ' ').trim()
+
+  it.each(tricky)('multiple choice: %j', (text) => {
+    const single = question([right(text), wrong(text), wrong('autre')], { title: text, question: text })
+    const several = question([right(text), right('deux'), wrong(text)], { title: text, question: text, multipleCorrect: true })
+    const imported = readGiftFile(multipleChoiceToGift([single, several], 1000))
+    expect(imported).toHaveLength(2)
+    for (const [index, read] of imported.entries()) {
+      if (read.qtype !== 'multichoice') throw new Error(`read as ${read.qtype}`)
+      expect(read.name).toBe(`1000 ${questionLetter(index)} ${named(text)}`)
+      expect(read.format).toBe('html')
+      expect(shownHtml(read.text)).toBe(shown(text))
+      expect(read.single).toBe(index === 0)
+      expect(read.answers.map((answer) => [shownHtml(answer.text), answer.fraction])).toEqual(
+        index === 0
+          ? [[shown(text), 1], [shown(text), 0], ['autre', 0]]
+          : [[shown(text), 0.5], ['deux', 0.5], [shown(text), 0]],
+      )
+    }
+  })
+
+  it.each(tricky)('true/false: %j', (text) => {
+    const imported = readGiftFile(trueFalseToGift([{ title: text, statement: text, answer: false }, { title: 'B', statement: 'Vrai.', answer: true }], 7))
+    expect(imported).toMatchObject([
+      { qtype: 'truefalse', name: `7 a ${named(text)}`, format: 'html', correct: false },
+      { qtype: 'truefalse', name: '7 b B', correct: true },
+    ])
+    expect(shownHtml((imported[0] as { text: string }).text)).toBe(shown(text))
+  })
+
+  it.each(tricky)('matching: %j', (text) => {
+    const [read, ...rest] = readGiftFile(
+      matchingToGift({ title: text, instruction: text, pairs: [{ left: text, right: text }, { left: 'b', right: 'c' }] }, 9),
+    )
+    expect(rest).toEqual([])
+    if (read.qtype !== 'match') throw new Error(`read as ${read.qtype}`)
+    expect(read.name).toBe(`9 a ${named(text)}`)
+    expect(shownHtml(read.text)).toBe(shown(text))
+    expect(read.pairs.map((pair) => [shownHtml(pair.question), pair.answer])).toEqual([
+      [shown(text), shown(text)],
+      ['b', 'c'],
+    ])
   })
 })
