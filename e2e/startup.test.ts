@@ -69,6 +69,11 @@ describe('start-up of the page', () => {
     })
     try {
       expect(calls).toEqual(['settings:get', 'history:get'])
+      const state = await app.page.evaluate(() => {
+        const { aiConfig, profile, currentView } = window.quillmereStore!.getState()
+        return { model: aiConfig.model, apiKey: aiConfig.apiKey, institution: profile.institution, currentView }
+      })
+      expect(state).toEqual({ model: 'gpt-4.1', apiKey: '', institution: 'Lycée Jean Jaurès', currentView: 'dashboard' })
       // A page from an older version left its settings and a higher counter than the host knows.
       await plantLegacySettings(app, 'sk-legacy')
       await app.page.evaluate(() => localStorage.setItem('qm_export_counter', '1050'))
