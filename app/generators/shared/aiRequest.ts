@@ -1,5 +1,6 @@
 // Building the generators' chat requests and reading their replies.
 import { requestChatCompletion, type ChatBody, type ChatCompletion, type ChatRequest, type ContentPart } from '../../core/ai'
+import { isRecord } from './coerce'
 
 export function chatRequest(body: ChatBody, apiKey: string): ChatRequest {
   return {
@@ -39,5 +40,5 @@ export function parseJsonContent(content: string): unknown {
 
 /** A reply that is not a JSON object is read as an empty one, so that it counts as an empty list. */
 export function asReplyObject(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return isRecord(value) ? value : {}
 }
