@@ -273,6 +273,12 @@ describe('Google service key cards', () => {
     await settle()
     expect(hasText(gemini, "L'enregistrement a échoué.")).toBe(true)
     expect(bootstrap.refreshKeyFlags).not.toHaveBeenCalled()
+    // The host still holds the earlier key: it stays shown as stored, with its removal.
+    expect(hasText(gemini, 'Clé Gemini enregistrée.')).toBe(true)
+    expect(button(gemini, 'Supprimer la clé')).not.toBeNull()
+    expect(field(root, 'gemini-key')?.getAttribute('placeholder')).toBe(
+      'Clé enregistrée (chiffrée) — saisissez-en une nouvelle pour la remplacer',
+    )
 
     await typeInto(field(root, 'gemini-key'), 'AIza-good')
     bridge.geminiSetKey.mockResolvedValueOnce(true)

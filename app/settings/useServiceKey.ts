@@ -45,9 +45,10 @@ export function useServiceKey(kind: ServiceKeyKind) {
   async function store() {
     const reply = (await hostBridge[bridge.set](typed).catch(() => false)) === true
     if (!shown.current) return void (reply && refreshFlags())
-    setStored(reply)
     setMessage(reply ? texts.keyStoredMessage : texts.keyStoreFailed)
+    // A refused store leaves the host's earlier key in place, so the card keeps showing it (and its removal).
     if (!reply) return
+    setStored(true)
     setTyped('')
     refreshFlags()
   }
