@@ -40,6 +40,8 @@ function getOnce(url: URL, options: DownloadOptions, address: string): Promise<h
       resolve(res)
     })
     req.setTimeout(options.stallMs, () => {
+      // A finished answer whose socket idles in the pool is no stall.
+      if (response?.complete) return
       const error = new DownloadError(`Délai dépassé : le serveur n'envoie plus rien (${address})`)
       if (response) response.destroy(error)
       else req.destroy(error)
