@@ -356,6 +356,14 @@ describe('confinement', () => {
     expect(outsideFiles()).toEqual(['secret.pdf'])
   })
 
+  it('gives the next free name beside a link that leads nowhere, and writes nothing through it', async () => {
+    const { ctx, own, outsideFiles, ownFiles } = setupWithOutside()
+    fs.symlinkSync(path.join(os.tmpdir(), 'quillmere-nowhere', 'x.pdf'), path.join(own, 'M', 'Cours.pdf'))
+    expect(await handlers['bo:add'](ctx, 'M', 'Cours', pdf())).toEqual({ ok: true, matiere: 'M', file: 'Cours (2).pdf' })
+    expect(ownFiles('M')).toEqual(['Cours (2).pdf', 'Cours.pdf', 'a.pdf', 'linked.pdf'])
+    expect(outsideFiles()).toEqual(['secret.pdf'])
+  })
+
   it('never writes through a linked subject folder', async () => {
     const { ctx, outsideFiles } = setupWithOutside()
     expect(await handlers['bo:add'](ctx, 'Linked', 'new', pdf())).toEqual({ ok: false, error: 'Chemin refusé.' })

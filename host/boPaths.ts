@@ -95,13 +95,24 @@ export function resolveInside(root: string, ...parts: string[]): string | undefi
   return isStrictlyInside(realBase, realTarget) ? target : undefined
 }
 
+// A link takes its name even when it leads nowhere: the exclusive write would refuse it.
+function isNameTaken(folder: string, name: string): boolean {
+  try {
+    fs.lstatSync(path.join(folder, name))
+    return true
+  } catch {
+    // Nothing of that name (or a folder that cannot be read, where the write fails anyway).
+    return false
+  }
+}
+
 /** The name itself when free in the folder, else "base (n).pdf" with the first free n from 2 to 999. */
 export function uniquePdfName(folder: string, name: string): string {
-  if (!fs.existsSync(path.join(folder, name))) return name
+  if (!isNameTaken(folder, name)) return name
   const base = stripPdfExtension(name)
   for (let number = 2; number <= 999; number++) {
     const candidate = `${base} (${number}).pdf`
-    if (!fs.existsSync(path.join(folder, candidate))) return candidate
+    if (!isNameTaken(folder, candidate)) return candidate
   }
   return `${base} (${Date.now()}).pdf`
 }
