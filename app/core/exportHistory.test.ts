@@ -16,19 +16,7 @@ import {
   storeNextExportCode,
   syncHistoryToHost,
 } from './exportHistory'
-
-class MemoryStorage {
-  private values = new Map<string, string>()
-  getItem(key: string) {
-    return this.values.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, String(value))
-  }
-  removeItem(key: string) {
-    this.values.delete(key)
-  }
-}
+import { MemoryStorage } from '../../test-support/memoryStorage'
 
 let store: MemoryStorage
 

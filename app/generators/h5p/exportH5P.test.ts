@@ -14,19 +14,7 @@ import { exportH5PFlashcards, exportH5PPresentation, exportH5PQuestionSet } from
 import type { PictureDrawer } from './preparePictures'
 import type { H5PQuestion } from './records'
 import { attached, pngBase64 } from './testFixtures'
-
-class MemoryStorage {
-  readonly values = new Map<string, string>()
-  getItem(key: string) {
-    return this.values.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, String(value))
-  }
-  removeItem(key: string) {
-    this.values.delete(key)
-  }
-}
+import { MemoryStorage } from '../../../test-support/memoryStorage'
 
 let storage: MemoryStorage
 

@@ -8,16 +8,9 @@ import { buildScorm12Manifest, manifestIdentifier } from './manifest'
 import { embeddedQuizzes } from './playerPage'
 import { ScormRuntime } from './scormRuntime'
 import { buildSlideDeckPackage, type SlideQuestion } from './slideDeckPackage'
+import { hasXmllint } from '../../../test-support/xmllint'
 
 const schemaFolder = resolve(__dirname, '../../../../shared/formats/scorm/scorm12')
-const hasXmllint = (() => {
-  try {
-    execFileSync('xmllint', ['--version'], { stdio: 'ignore' })
-    return true
-  } catch {
-    return false
-  }
-})()
 if (!hasXmllint) console.warn('xmllint introuvable : la validation SCORM 1.2 des manifestes est sautée (paquet libxml2-utils).')
 
 const workFolder = mkdtempSync(join(tmpdir(), 'scorm12-'))

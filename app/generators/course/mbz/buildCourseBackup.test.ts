@@ -7,16 +7,9 @@ import { fileSlug } from '../../../core/fileSlug'
 import { plainName } from './courseNames'
 import { outline, resource, section } from './testCourse'
 import type { CourseOutline } from './types'
+import { hasXmllint } from '../../../../test-support/xmllint'
 
 const now = 1767139200
-const hasXmllint = (() => {
-  try {
-    execFileSync('xmllint', ['--version'], { stdio: 'ignore' })
-    return true
-  } catch {
-    return false
-  }
-})()
 if (!hasXmllint) console.warn('xmllint introuvable : les contrôles XML des sauvegardes sont sautés (paquet libxml2-utils).')
 
 function build(course: CourseOutline = outline(), code = 1042): PackageEntry[] {
