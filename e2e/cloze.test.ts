@@ -1,5 +1,6 @@
 // The Cloze and Solutions views end to end: parts in order, failures that keep finished parts,
 // cleaned markup in the preview and on the clipboard, and one record per generation.
+import { PDFDocument, StandardFonts } from 'pdf-lib'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { chatReply } from '../test-support/fakeAiServer'
@@ -18,6 +19,14 @@ const userText = (index: number) => (ai.fake.requests[index].json() as { message
 
 const exportRecords = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('qm_export_history') ?? '[]') as { code: number; title: string; type: string; module: string }[])
+
+// A one-page PDF; without text it is what a scan gives: no text layer.
+async function makePdf(text: string): Promise<Buffer> {
+  const pdf = await PDFDocument.create()
+  const page = pdf.addPage([595, 842])
+  if (text !== '') page.drawText(text, { x: 50, y: 780, size: 12, font: await pdf.embedFont(StandardFonts.Helvetica) })
+  return Buffer.from(await pdf.save())
+}
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
 
@@ -174,5 +183,24 @@ describe('Solutions view', () => {
     await page.getByTestId('error-line').waitFor()
     expect(await page.getByTestId('error-line').textContent()).toBe("Erreur lors du chargement d'un fichier.")
     expect(await page.getByTestId('solution-file').count()).toBe(1)
+  })
+
+  it('leaves out a PDF without text, as a scan is, with the line the other views give, and keeps the rest of the batch', async () => {
+    const page = await open('Solutions')
+    await page.getByTestId('solution-file-input').setInputFiles([
+      { name: 'scan.pdf', mimeType: 'application/pdf', buffer: await makePdf('') },
+      { name: 'cours.pdf', mimeType: 'application/pdf', buffer: await makePdf('La mitose donne deux cellules.') },
+    ])
+    await page.getByTestId('error-line').waitFor()
+    expect(await page.getByTestId('error-line').textContent()).toBe('Impossible de lire ce PDF.')
+    expect(await page.getByTestId('solution-file').count()).toBe(1)
+    expect(await page.getByTestId('solution-file').textContent()).toContain('cours.pdf')
+
+    ai.fake.queue(chatReply('La mitose…'))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('solution-result').inputValue()).toBe('La mitose…')
+    expect(ai.fake.requests).toHaveLength(1)
+    expect(userText(0)).toContain('"cours.pdf" :\nLa mitose donne deux cellules.')
+    expect(userText(0)).not.toContain('scan.pdf')
   })
 })

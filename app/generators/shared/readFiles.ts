@@ -6,6 +6,12 @@ export async function readPdfText(file: File): Promise<string> {
   return (await extractPdfText(bytes)).text
 }
 
+/** A PDF's text, or null when it has none: a scanned PDF has no text layer, nothing could be read from it. */
+export async function readPdfTextIfAny(file: File): Promise<string | null> {
+  const text = await readPdfText(file)
+  return text.trim() === '' ? null : text
+}
+
 /** The base64 payload of the file's data address (the part after the first comma). */
 export function readImagePayload(file: File): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -1,6 +1,6 @@
 // The source of a generator page: one PDF's text, or a set of photos sent as images.
 import { useCallback, useRef, useState } from 'react'
-import { fileKind, readImagePayload, readPdfText } from './readFiles'
+import { fileKind, readImagePayload, readPdfTextIfAny } from './readFiles'
 import { texts } from './texts'
 
 /** What the source text holds when the source is a set of images. */
@@ -45,9 +45,8 @@ export function useDocumentSource(onError: (message: string) => void): DocumentS
       setLoading(true)
       const read = async (): Promise<DocumentSource> => {
         if (kind === 'pdf') {
-          const text = await readPdfText(first)
-          // A scanned PDF has no text layer: nothing could be read from it.
-          if (text.trim() === '') throw new Error('PDF without text')
+          const text = await readPdfTextIfAny(first)
+          if (text === null) throw new Error('PDF without text')
           return { text, name: first.name, kind, images: [] }
         }
         const images: string[] = []

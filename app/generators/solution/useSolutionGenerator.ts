@@ -5,6 +5,7 @@ import { useAppStore } from '../../core/store'
 import { cutUnits } from '../../core/textCut'
 import { chatRequest, requestFirstChoice } from '../shared/aiRequest'
 import { removeAt } from '../shared/listEdit'
+import { texts as sharedTexts } from '../shared/texts'
 import { useNormalizedState, withItemIds } from '../../core/lists'
 import { useCopyRecord } from '../shared/useCopyRecord'
 import { useIsMounted } from '../shared/useIsMounted'
@@ -29,8 +30,10 @@ export function useSolutionGenerator() {
     if (origin === 'pick') setError('')
     setLoading(true)
     try {
-      const records = await readSourceFiles(chosen)
-      if (isMounted()) setFiles((current) => [...current, ...records])
+      const { records, skippedTextlessPdf } = await readSourceFiles(chosen)
+      if (!isMounted()) return
+      setFiles((current) => [...current, ...records])
+      if (skippedTextlessPdf) setError(sharedTexts.pdfUnreadable)
     } catch {
       // One unreadable file rejects its batch: the view says so and adds none of it.
       if (isMounted()) setError(origin === 'pick' ? texts.pickFailed : texts.dropFailed)
