@@ -42,7 +42,7 @@ export function WarningLine(props: { text: string }) {
 
 export function TwoColumns(props: { left: ReactNode; right: ReactNode }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(280px, 2fr) 3fr', gap: 20, alignItems: 'start' }}>
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(280px, 2fr) minmax(0, 3fr)', gap: 20, alignItems: 'start' }}>
       <div className="card" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         {props.left}
       </div>
