@@ -136,7 +136,7 @@ export function CountSlider(props: {
 
 export function GenerateButton(props: { label: string; running: boolean; onClick: () => void; runningText?: string }) {
   return (
-    <button type="button" className="button button-primary" data-testid="generate-button" disabled={props.running} onClick={props.onClick}>
+    <button type="button" className="button button-primary" data-testid="generate-button" disabled={props.running} aria-busy={props.running} onClick={props.onClick}>
       {props.running ? (
         <>
           <Loader2 size={16} className="spin" aria-hidden /> {props.runningText ?? texts.generating}
