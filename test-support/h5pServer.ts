@@ -2,6 +2,8 @@
 // way a platform does: package validation on upload, then the semantics-based sanitising on save.
 // Its libraries are the pinned library.json and semantics.json files of ../shared/formats/h5p/,
 // linked from a temporary folder; the libraries our packages only name get a bare library.json.
+// Its sanitising covers text fields (tags, attributes, styles, length, pattern) and library fields
+// (the offered versions); numbers, selects, lists and unknown fields are h5pSemantics.ts's part.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'

@@ -4,10 +4,11 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { describeRefusal, startH5PServer, type H5PServer, type ImportedContent } from '../../../test-support/h5pServer'
 import { buildFlashcardsZip, cardImageFallbackSize } from './flashcards'
+import { buildH5PJson } from './h5pJson'
 import { finalizeZip, type PackageEntry } from './packageEntries'
 import { decodeBase64, planPackedImage, type PackedImage } from './packageImages'
 import { buildPresentationZip } from './presentation'
-import { buildQuestionSetZip, questionImageFallbackSize } from './questionSet'
+import { buildQuestionSetContent, buildQuestionSetZip, questionImageFallbackSize } from './questionSet'
 import type { Flashcard, H5PQuestion, SlideDeck } from './records'
 import { attached, pngBase64, svgText } from './testFixtures'
 
@@ -75,9 +76,9 @@ function entryJson(entries: readonly PackageEntry[], path: string): Record<strin
  * htmlspecialchars without double encoding leaves it). Neither changes the text a reader sees.
  */
 function withoutServerRewrites(value: unknown): unknown {
-  return JSON.parse(JSON.stringify(value, (_key, item: unknown) =>
-    typeof item === 'string' ? item.replaceAll(' class="correct"', '').replaceAll('&quot;', '"') : item,
-  ))
+  const undo = (item: unknown) =>
+    typeof item === 'string' ? item.replaceAll(' class="correct"', '').replaceAll('&quot;', '"') : item
+  return JSON.parse(JSON.stringify(value, (_key, item: unknown) => undo(item)))
 }
 
 async function imported(bytes: Uint8Array): Promise<ImportedContent> {
@@ -93,7 +94,8 @@ describe('our packages imported by an independent H5P server', () => {
     const entries = build()
     const result = await imported(finalizeZip(entries))
 
-    expect(withoutServerRewrites(result.parameters)).toEqual(withoutServerRewrites(entryJson(entries, 'content/content.json')))
+    const written = entryJson(entries, 'content/content.json')
+    expect(withoutServerRewrites(result.parameters)).toEqual(withoutServerRewrites(written))
 
     const pictures = entries.filter((entry) => entry.path.startsWith('content/images/'))
     expect(pictures.length).toBeGreaterThan(0)
@@ -108,55 +110,75 @@ describe('our packages imported by an independent H5P server', () => {
   })
 })
 
-// The same pipeline on spoiled packages: each check above would see the fault.
+// The same pipeline on spoiled Question Set packages: each check above would see the fault.
 describe('the import pipeline catches spoiled packages', () => {
-  function spoiled(change: (files: Record<string, Uint8Array>) => void): Uint8Array {
+  type Files = Record<string, Uint8Array>
+  type QuestionSetContent = ReturnType<typeof buildQuestionSetContent>
+
+  const readJson = (files: Files, path: string): unknown => JSON.parse(strFromU8(files[path]))
+  const writeJson = (files: Files, path: string, value: unknown) => {
+    files[path] = strToU8(JSON.stringify(value))
+  }
+  function spoiled(change: (files: Files) => void): Uint8Array {
     const files = unzipSync(finalizeZip(packages['Question Set']()))
     change(files)
     return zipSync(files)
   }
-  const editContent = (files: Record<string, Uint8Array>, edit: (content: any) => void) => {
-    const content = JSON.parse(strFromU8(files['content/content.json']))
-    edit(content)
-    files['content/content.json'] = strToU8(JSON.stringify(content))
+  function editManifest(edit: (manifest: ReturnType<typeof buildH5PJson>) => void): Uint8Array {
+    return spoiled((files) => {
+      const manifest = readJson(files, 'h5p.json') as ReturnType<typeof buildH5PJson>
+      edit(manifest)
+      writeJson(files, 'h5p.json', manifest)
+    })
   }
+  function editContent(edit: (content: QuestionSetContent) => void): Uint8Array {
+    return spoiled((files) => {
+      const content = readJson(files, 'content/content.json') as QuestionSetContent
+      edit(content)
+      writeJson(files, 'content/content.json', content)
+    })
+  }
+  const firstMedia = (content: unknown) => (content as QuestionSetContent).questions[0].params.media
 
   it.each([
-    ['a picture type outside the content whitelist', (files: Record<string, Uint8Array>) => {
-      files['content/images/schema.svg'] = strToU8(svgText)
-    }, /not-in-whitelist/],
-    ['a manifest without its main library', (files: Record<string, Uint8Array>) => {
-      const manifest = JSON.parse(strFromU8(files['h5p.json']))
-      delete manifest.mainLibrary
-      files['h5p.json'] = strToU8(JSON.stringify(manifest))
-    }, /invalid-h5p-json-file-2/],
-    ['a dependency the platform does not hold', (files: Record<string, Uint8Array>) => {
-      const manifest = JSON.parse(strFromU8(files['h5p.json']))
-      manifest.preloadedDependencies.push({ machineName: 'H5P.Blanks', majorVersion: 1, minorVersion: 14 })
-      files['h5p.json'] = strToU8(JSON.stringify(manifest))
-    }, /install-missing-libraries/],
-  ])('refuses %s', async (_case, change, refusal) => {
-    await expect(server.importPackage(spoiled(change)).catch((error) => Promise.reject(new Error(describeRefusal(error))))).rejects.toThrow(refusal)
+    ['a picture type outside the content whitelist', () => spoiled((files) => (files['content/images/schema.svg'] = strToU8(svgText))), /not-in-whitelist/],
+    ['a manifest without its main library', () => editManifest((manifest) => Reflect.deleteProperty(manifest, 'mainLibrary')), /invalid-h5p-json-file-2/],
+    [
+      'a dependency the platform does not hold',
+      () => editManifest((manifest) => manifest.preloadedDependencies.push({ machineName: 'H5P.Blanks', majorVersion: '1', minorVersion: '14' })),
+      /install-missing-libraries/,
+    ],
+  ])('refuses %s', async (_case, build, refusal) => {
+    const refused = server.importPackage(build()).catch((error: unknown) => Promise.reject(new Error(describeRefusal(error))))
+    await expect(refused).rejects.toThrow(refusal)
   })
 
   it.each([
-    ['a tag the field does not allow', (content: any) => {
-      content.questions[0].params.question = '<h1>Titre</h1><p>Question</p>'
-    }, (content: any) => content.questions[0].params.question, 'Titre<p>Question</p>'],
-    ['a sub-content library the field does not offer', (content: any) => {
-      content.questions[0].params.media.type.library = 'H5P.TrueFalse 1.8'
-    }, (content: any) => content.questions[0].params.media.type, undefined],
+    [
+      'a tag the field does not allow',
+      (content: QuestionSetContent) => (content.questions[0].params.question = '<h1>Titre</h1><p>Question</p>'),
+      (content: unknown) => (content as QuestionSetContent).questions[0].params.question,
+      'Titre<p>Question</p>',
+    ],
+    [
+      'a sub-content library the field does not offer',
+      (content: QuestionSetContent) => {
+        const media = content.questions[0].params.media
+        if (media.type !== undefined) media.type.library = 'H5P.TrueFalse 1.8'
+      },
+      (content: unknown) => firstMedia(content).type,
+      undefined,
+    ],
   ])('rewrites %s', async (_case, edit, read, stored) => {
-    const bytes = spoiled((files) => editContent(files, edit))
-    const written = JSON.parse(strFromU8(unzipSync(bytes)['content/content.json']))
+    const bytes = editContent(edit)
     const result = await imported(bytes)
     expect(read(result.parameters)).toEqual(stored)
-    expect(result.parameters).not.toEqual(written)
+    expect(result.parameters).not.toEqual(readJson(unzipSync(bytes), 'content/content.json'))
   })
 
   it('empties the path of a picture missing from the package', async () => {
     const result = await imported(spoiled((files) => delete files['content/images/question_1.png']))
-    expect((result.parameters as any).questions[0].params.media.type.params.file.path).toBe('')
+    expect(firstMedia(result.parameters).type?.params.file.path).toBe('')
     expect(result.files.size).toBe(0)
   })
 })
