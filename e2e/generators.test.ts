@@ -172,6 +172,22 @@ describe('QCM view', () => {
     expect(await page.getByText('Les QCM apparaîtront ici').count()).toBe(1)
     expect(await page.getByTestId('subject-field').inputValue()).toBe('Les volcans')
   })
+
+  it('keeps every row button inside the smallest window when a question is one long line', async () => {
+    const page = await open()
+    await page.setViewportSize({ width: 1024, height: 700 })
+    await show(page, 'QCM')
+    await page.getByTestId('subject-field').fill('Les volcans')
+    const long = { ...question(1), question: 'Quelle conséquence '.repeat(20) + '?' }
+    ai.fake.queue(chatReply(JSON.stringify({ questions: [long, question(2), question(3), question(4), question(5)] })))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('question-row').count()).toBe(5)
+    const row = page.getByTestId('question-row').first()
+    for (const name of ['Descendre', 'Supprimer']) {
+      const box = await row.getByRole('button', { name }).boundingBox()
+      expect(box !== null && box.x + box.width <= 1024).toBe(true)
+    }
+  })
 })
 
 describe('QCM source and export problems', () => {
