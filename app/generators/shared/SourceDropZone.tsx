@@ -65,7 +65,7 @@ export function SourceDropZone(props: { state: DocumentSourceState; texts?: Drop
         </p>
       ) : hasSource ? (
         <div>
-          <p style={{ fontWeight: 600 }}>{source.name}</p>
+          <p style={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{source.name}</p>
           <p style={{ fontSize: 13, opacity: 0.8 }}>
             {source.kind === 'image' ? texts.images(source.images.length) : zoneTexts.pdfDetail(source.text.length)}
           </p>
