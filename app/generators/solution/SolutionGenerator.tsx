@@ -59,7 +59,9 @@ export default function SolutionGenerator() {
           <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
             {page.files.map((file, index) => (
               <div key={itemKey(file, index)} data-testid="solution-file" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-                <span style={{ flex: 1 }}>{file.name}</span>
+                <span title={file.name} style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  {file.name}
+                </span>
                 <span className="chip">{file.type === 'pdf' ? texts.pdfTag : texts.imageTag}</span>
                 <button type="button" aria-label={texts.removeFile} onClick={() => page.removeFile(index)}>
                   <X size={14} aria-hidden />
