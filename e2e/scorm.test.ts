@@ -1,13 +1,9 @@
 // The slide-deck player and the SCORM 1.2 run-time in Chromium, inside a fake LMS that records its API calls.
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildSlideDeckPackage, type SlideQuestion } from '../app/generators/scorm/slideDeckPackage'
+import type { SlideQuestion } from '../app/generators/scorm/slideDeckPackage'
 import { chromiumPath } from './harness'
-
-const origin = 'http://lms.test'
-// A 1x1 white JPEG: every slide shows a real picture.
-const jpeg =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA='
+import { lmsOrigin as origin, playerFrame as packageFrame, serveFiles, slideDeckFiles, slideQuestion as question, type ServedFile } from './scormPackage'
 
 type Call = [string, ...string[]]
 
@@ -52,27 +48,12 @@ document.body.appendChild(frame);</script></body></html>`,
 let browser: Browser
 let context: BrowserContext
 let page: Page
-let packageFiles = new Map<string, string | Uint8Array>()
+let packageFiles = new Map<string, ServedFile>()
 let pageErrors: string[] = []
 
 function usePackage(quizzes: SlideQuestion[], slideCount = 3, masteryScore = 80): void {
-  const entries = buildSlideDeckPackage({
-    title: 'Cours & <essai>',
-    id: 'QM_SCORM_1',
-    slides: Array.from({ length: slideCount }, () => jpeg),
-    quizzes,
-    masteryScore,
-  })
-  packageFiles = new Map(entries.map((entry) => [`/pkg/${entry.path}`, entry.content]))
+  packageFiles = slideDeckFiles(quizzes, slideCount, masteryScore)
 }
-
-const question = (afterSlide: number, text: string, correct = 0): SlideQuestion => ({
-  id: text,
-  afterSlide,
-  question: text,
-  options: [`${text}-a`, `${text}-b`, `${text}-c`, `${text}-d`],
-  correct,
-})
 
 beforeAll(async () => {
   browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] })
@@ -85,14 +66,7 @@ afterAll(async () => {
 async function openContext(): Promise<void> {
   context = await browser.newContext()
   pageErrors = []
-  // Every request is answered here: the test reaches no network.
-  await context.route('**/*', (route) => {
-    const path = new URL(route.request().url()).pathname
-    const body = pages[path] ?? packageFiles.get(path)
-    if (body === undefined) return route.fulfill({ status: 404, body: '' })
-    const contentType = path.endsWith('.html') ? 'text/html' : path.endsWith('.js') ? 'text/javascript' : 'image/jpeg'
-    return route.fulfill({ status: 200, contentType, body: typeof body === 'string' ? body : Buffer.from(body) })
-  })
+  await serveFiles(context, (path) => pages[path] ?? packageFiles.get(path))
   context.on('page', (opened) => opened.on('pageerror', (error) => pageErrors.push(error.message)))
   page = await context.newPage()
 }
@@ -102,13 +76,7 @@ afterEach(async () => {
   expect(pageErrors).toEqual([])
 })
 
-async function playerFrame(host: Page = page): Promise<Frame> {
-  await expect.poll(() => host.frames().some((frame) => frame.url().endsWith('/pkg/index.html'))).toBe(true)
-  const frame = host.frames().find((candidate) => candidate.url().endsWith('/pkg/index.html'))!
-  await frame.waitForSelector('#nextBtn')
-  await frame.waitForFunction(() => document.getElementById('tot')?.textContent !== '')
-  return frame
-}
+const playerFrame = (host: Page = page): Promise<Frame> => packageFrame(host)
 
 async function openLms(query = ''): Promise<Frame> {
   await openContext()
