@@ -181,6 +181,8 @@ describe('slide-deck player against a real SCORM 1.2 LMS API', () => {
     await closeFrame()
     state = await acceptedState()
     expect([state.status, state.raw, count(state, 'LMSFinish')]).toEqual(['passed', '67', 1])
+    // This API lets a write after LMSFinish through; SCORM 1.2 answers it with 101, so none may come.
+    expect(state.calls.at(-1)!.call).toEqual(['LMSFinish', ''])
   })
 
   it.each([
@@ -228,5 +230,32 @@ describe('slide-deck player against a real SCORM 1.2 LMS API', () => {
     await setProgress(3, 3)
     state = await acceptedState()
     expect([state.location, state.status]).toEqual(['3', 'completed'])
+  })
+
+  // The checks above are only worth what this API refuses: wrong vocabulary, format, range, read-only elements.
+  it('sees the API refuse what SCORM 1.2 forbids, each with its error code', async () => {
+    const frame = await openLms([], 1, 80)
+    await frame.evaluate(() => {
+      const api = (window.parent as unknown as { API: Record<string, (...args: string[]) => string> }).API
+      api.LMSSetValue('cmi.core.score.raw', '67%')
+      api.LMSSetValue('cmi.core.score.raw', '101')
+      api.LMSSetValue('cmi.core.lesson_status', 'Passed')
+      api.LMSSetValue('cmi.core.lesson_status', 'not attempted')
+      api.LMSSetValue('cmi.core.student_id', 'x')
+      api.LMSSetValue('cmi.student_data.mastery_score', '10')
+      api.LMSFinish('')
+      api.LMSFinish('')
+    })
+    const { calls } = await lmsState()
+    expect(calls.slice(-8).map(({ call, error }) => `${call.slice(1).join(' ')} ${error.split(' ')[0]}`)).toEqual([
+      'cmi.core.score.raw 67% 405',
+      'cmi.core.score.raw 101 405',
+      'cmi.core.lesson_status Passed 405',
+      'cmi.core.lesson_status not attempted 405',
+      'cmi.core.student_id x 403',
+      'cmi.student_data.mastery_score 10 403',
+      ' 0',
+      ' 101',
+    ])
   })
 })
