@@ -3,7 +3,14 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { SlideQuestion } from '../app/generators/scorm/slideDeckPackage'
 import { chromiumPath } from './harness'
-import { lmsOrigin as origin, playerFrame as packageFrame, serveFiles, slideDeckFiles, slideQuestion as question, type ServedFile } from './scormPackage'
+import {
+  lmsOrigin as origin,
+  playerFrame as packageFrame,
+  serveFiles,
+  slideDeckFiles,
+  slideQuestion as question,
+  type ServedFile,
+} from './scormPackage'
 
 type Call = [string, ...string[]]
 
