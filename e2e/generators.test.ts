@@ -251,8 +251,9 @@ describe('QCM source and export problems', () => {
     expect(await page.getByTestId('error-line').count()).toBe(0)
   })
 
-  it('names a question Moodle would misread before the download, and still exports', async () => {
+  it('names a question Moodle would misread before the download, in view, and still exports', async () => {
     const page = await open()
+    await page.setViewportSize({ width: 1024, height: 700 })
     await show(page, 'QCM')
     await page.getByTestId('subject-field').fill('Les volcans')
     await page.getByTestId('count-slider').fill('5')
@@ -266,6 +267,9 @@ describe('QCM source and export problems', () => {
     expect(await page.getByTestId('warning-line').textContent()).toBe(
       'Attention : Moodle importera mal ces questions. Corrigez-les avant d’importer le fichier.\n– Question 3 « Titre 3 » : aucune bonne réponse',
     )
+    // The export button sits under the list, the line in the form: the line comes into view.
+    const box = await page.getByTestId('warning-line').boundingBox()
+    expect(box !== null && box.y >= 0 && box.y + box.height <= 700).toBe(true)
   })
 })
 

@@ -1,6 +1,6 @@
 // Pieces the generator pages draw alike.
 import { ArrowDown, ArrowUp, Check, Copy, Loader2, Plus, Trash2 } from 'lucide-react'
-import type { ReactNode } from 'react'
+import { useEffect, useRef, type ReactNode } from 'react'
 import { PageHeader } from '../../core/PageHeader'
 import type { CountMode } from './records'
 import { texts } from './texts'
@@ -17,14 +17,25 @@ export function GeneratorPage(props: { title: string; subtitle: string; form: Re
   )
 }
 
+// A message may come from a button far below it (the export under a long list): bring it into view.
+function useShownLine(text: string) {
+  const line = useRef<HTMLParagraphElement>(null)
+  useEffect(() => {
+    if (text !== '') line.current?.scrollIntoView?.({ block: 'nearest' })
+  }, [text])
+  return line
+}
+
 export function ErrorLine(props: { text: string }) {
+  const line = useShownLine(props.text)
   if (props.text === '') return null
   return (
     <p
+      ref={line}
       role="alert"
       className="alert"
       data-testid="error-line"
-      style={{ color: 'var(--danger)', background: 'var(--danger-soft)', borderColor: 'rgba(248, 113, 113, 0.4)', whiteSpace: 'pre-line' }}
+      style={{ color: 'var(--danger)', background: 'var(--danger-soft)', borderColor: 'rgba(248, 113, 113, 0.4)', whiteSpace: 'pre-line', scrollMargin: 16 }}
     >
       {props.text}
     </p>
@@ -32,9 +43,10 @@ export function ErrorLine(props: { text: string }) {
 }
 
 export function WarningLine(props: { text: string }) {
+  const line = useShownLine(props.text)
   if (props.text === '') return null
   return (
-    <p role="status" className="alert" data-testid="warning-line" style={{ whiteSpace: 'pre-line' }}>
+    <p ref={line} role="status" className="alert" data-testid="warning-line" style={{ whiteSpace: 'pre-line', scrollMargin: 16 }}>
       {props.text}
     </p>
   )
