@@ -216,6 +216,15 @@ describe('QCM source and export problems', () => {
     expect(await page.getByTestId('subject-field').inputValue()).toBe('Les volcans')
   })
 
+  it('keeps a long file name inside the source box at the smallest window', async () => {
+    const page = await open()
+    await page.setViewportSize({ width: 1024, height: 700 })
+    await show(page, 'QCM')
+    const name = 'Cours_complet_de_la_Revolution_francaise_chapitre_3_version_finale.pdf'
+    await page.getByTestId('source-file-input').setInputFiles({ name, mimeType: 'application/pdf', buffer: await makePdf('La Bastille.') })
+    expect(await page.getByText(name).evaluate((line) => line.scrollWidth <= line.clientWidth)).toBe(true)
+  })
+
   it('says so for a PDF without text, as a scan is, and keeps the subject field', async () => {
     const page = await open()
     await show(page, 'QCM')
