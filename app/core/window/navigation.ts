@@ -103,19 +103,17 @@ export function installNavigationGuards(openExternal: OpenExternal): () => void 
     )
     if (!allowed) event.preventDefault()
   }
-  navigation?.addEventListener('navigate', onNavigate)
-  window.addEventListener('click', onClick)
-  window.addEventListener('auxclick', onClick)
-  window.addEventListener('dragover', onDragOver)
-  window.addEventListener('drop', onDrop)
-  window.addEventListener('submit', onSubmit)
+  // One signal removes every listener below, so the uninstall cannot miss one.
+  const listening = new AbortController()
+  const { signal } = listening
+  navigation?.addEventListener('navigate', onNavigate, { signal })
+  window.addEventListener('click', onClick, { signal })
+  window.addEventListener('auxclick', onClick, { signal })
+  window.addEventListener('dragover', onDragOver, { signal })
+  window.addEventListener('drop', onDrop, { signal })
+  window.addEventListener('submit', onSubmit, { signal })
   return () => {
     window.open = originalOpen
-    navigation?.removeEventListener('navigate', onNavigate)
-    window.removeEventListener('click', onClick)
-    window.removeEventListener('auxclick', onClick)
-    window.removeEventListener('dragover', onDragOver)
-    window.removeEventListener('drop', onDrop)
-    window.removeEventListener('submit', onSubmit)
+    listening.abort()
   }
 }
