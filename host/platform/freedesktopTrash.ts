@@ -1,4 +1,4 @@
-// The freedesktop.org trash (Trash specification 1.0): the file moves into "files" and a ".trashinfo"
+// The freedesktop.org trash layout: the file moves into "files" and a ".trashinfo"
 // beside it in "info" records where it came from. Used when `gio` is not there.
 import fs from 'node:fs'
 import os from 'node:os'
@@ -19,7 +19,7 @@ function pad(value: number): string {
   return String(value).padStart(2, '0')
 }
 
-/** Local time without a zone, as the specification asks. */
+/** Local time without a zone, as freedesktop ".trashinfo" files write DeletionDate. */
 export function deletionDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 }
