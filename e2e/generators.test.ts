@@ -212,7 +212,7 @@ describe('QCM source and export problems', () => {
     await page.getByRole('button', { name: '📄 Déduit du document' }).click()
     expect(await page.getByTestId('count-slider').count()).toBe(0)
     await page.getByRole('button', { name: 'Changer' }).click()
-    expect(await page.getByTestId('count-slider').count()).toBe(1)
+    await expect.poll(() => page.getByTestId('count-slider').count()).toBe(1)
     expect(await page.getByTestId('subject-field').inputValue()).toBe('Les volcans')
   })
 
