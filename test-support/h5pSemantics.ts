@@ -1,10 +1,8 @@
 // Checks H5P packages the way the importing platform reads them: content.json against the pinned
-// libraries' semantics.json (../shared/formats/h5p/), h5p.json against H5P's package rules, and the
+// libraries' semantics.json (formats/h5p/), h5p.json against H5P's package rules, and the
 // content files against H5P's content whitelist.
 import fs from 'node:fs'
-import { fileURLToPath } from 'node:url'
-
-const formatsDir = fileURLToPath(new URL('../../shared/formats/h5p/', import.meta.url))
+import { h5pFormatsDir } from './formats'
 
 export interface SemanticsField {
   name: string
@@ -35,7 +33,7 @@ export function loadSemantics(library: string): SemanticsField[] | null {
   if (cached !== undefined) return cached
   const match = /^(\S+) (\d+)\.(\d+)$/.exec(library)
   if (match === null) return null
-  const file = `${formatsDir}${match[1]}-${match[2]}.${match[3]}/semantics.json`
+  const file = `${h5pFormatsDir}${match[1]}-${match[2]}.${match[3]}/semantics.json`
   if (!fs.existsSync(file)) return null
   const fields = JSON.parse(fs.readFileSync(file, 'utf8')) as SemanticsField[]
   semanticsCache.set(library, fields)

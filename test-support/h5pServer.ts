@@ -1,6 +1,6 @@
 // An H5P server of its own (a Node port of H5P's server-side checks) that imports our packages the
 // way a platform does: package validation on upload, then the semantics-based sanitising on save.
-// Its libraries are the pinned library.json and semantics.json files of ../shared/formats/h5p/,
+// Its libraries are the pinned library.json and semantics.json files of formats/h5p/,
 // linked from a temporary folder; the libraries our packages only name get a bare library.json.
 // Its sanitising covers text fields (tags, attributes, styles, length, pattern) and library fields
 // (the offered versions); numbers, selects, lists and unknown fields are h5pSemantics.ts's part.
@@ -8,7 +8,6 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { Readable } from 'node:stream'
-import { fileURLToPath } from 'node:url'
 import { strFromU8, unzipSync } from 'fflate'
 import {
   AggregateH5pError,
@@ -20,8 +19,8 @@ import {
   type ContentId,
   type IUser,
 } from '@lumieducation/h5p-server'
+import { h5pFormatsDir } from './formats'
 
-const formatsDir = fileURLToPath(new URL('../../shared/formats/h5p/', import.meta.url))
 
 /** Named by the packages but without definitions among the formats; none of their fields is used. */
 const namedOnly = [
@@ -77,8 +76,8 @@ export function startH5PServer(): H5PServer {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'h5p-server-'))
   const librariesDir = path.join(root, 'libraries')
   fs.mkdirSync(librariesDir)
-  for (const entry of fs.readdirSync(formatsDir, { withFileTypes: true })) {
-    if (entry.isDirectory()) fs.symlinkSync(path.join(formatsDir, entry.name), path.join(librariesDir, entry.name), 'dir')
+  for (const entry of fs.readdirSync(h5pFormatsDir, { withFileTypes: true })) {
+    if (entry.isDirectory()) fs.symlinkSync(path.join(h5pFormatsDir, entry.name), path.join(librariesDir, entry.name), 'dir')
   }
   for (const [machineName, majorVersion, minorVersion] of namedOnly) {
     const dir = path.join(librariesDir, `${machineName}-${majorVersion}.${minorVersion}`)

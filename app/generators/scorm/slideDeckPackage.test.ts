@@ -1,16 +1,16 @@
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { slideDeckFileName } from './exportSlideDeckPackage'
 import { buildScorm12Manifest, manifestIdentifier } from './manifest'
 import { embeddedQuizzes } from './playerPage'
 import { ScormRuntime } from './scormRuntime'
 import { buildSlideDeckPackage, type SlideQuestion } from './slideDeckPackage'
+import { scorm12SchemaDir } from '../../../test-support/formats'
 import { hasXmllint } from '../../../test-support/xmllint'
 
-const schemaFolder = resolve(__dirname, '../../../../shared/formats/scorm/scorm12')
 if (!hasXmllint) console.warn('xmllint introuvable : la validation SCORM 1.2 des manifestes est sautée (paquet libxml2-utils).')
 
 const workFolder = mkdtempSync(join(tmpdir(), 'scorm12-'))
@@ -23,7 +23,7 @@ function schemaErrors(manifest: string): string {
   try {
     // The adlcp schema imports the content-packaging one, so both namespaces are checked strictly;
     // with the content-packaging schema alone xmllint cannot resolve the adlcp elements.
-    execFileSync('xmllint', ['--noout', '--schema', 'adlcp_rootv1p2.xsd', file], { cwd: schemaFolder, stdio: 'pipe' })
+    execFileSync('xmllint', ['--noout', '--schema', 'adlcp_rootv1p2.xsd', file], { cwd: scorm12SchemaDir, stdio: 'pipe' })
     return ''
   } catch (error) {
     return String((error as { stderr?: Buffer }).stderr ?? error)
