@@ -18,10 +18,8 @@ import { runUpdateCheck, type UpdateOutcome } from './updater'
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface StartHostOptions {
-  /** The OS layer. Tests may leave it out: a fake platform is made on `userDataDir`/`resourcesDir`. */
-  platform?: Platform
-  userDataDir?: string
-  resourcesDir?: string
+  /** The OS layer: the real one from main.ts, a fake from the tests. */
+  platform: Platform
   services?: Partial<ServiceAddresses>
   /** The built interface; "dist" of the project by default. */
   distDir?: string
@@ -57,14 +55,8 @@ export interface RunningHost {
   close(): Promise<void>
 }
 
-async function resolvePlatform(options: StartHostOptions): Promise<Platform> {
-  if (options.platform) return options.platform
-  const { createFakePlatform } = await import('../test-support/fakePlatform')
-  return createFakePlatform({ userDataDir: options.userDataDir, resourcesDir: options.resourcesDir })
-}
-
-export async function startHost(options: StartHostOptions = {}): Promise<RunningHost> {
-  const platform = await resolvePlatform(options)
+export async function startHost(options: StartHostOptions): Promise<RunningHost> {
+  const { platform } = options
   const userDataDir = platform.userDataDir()
   // Keys, history and the window's profile (the pupils' worksheets) are for this user alone.
   fs.mkdirSync(userDataDir, { recursive: true, mode: 0o700 })

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { MessageBoxOptions } from './platform/platform'
 import { startRecordingServer, type RecordingServer } from '../test-support/recordingServer'
-import { createTestContext, type TestContext } from '../test-support/fakePlatform'
+import { createFakePlatform, createTestContext, type TestContext } from '../test-support/fakePlatform'
 import { startHost } from './startHost'
 import { isNewerVersion, runUpdateCheck } from './updater'
 
@@ -160,6 +160,7 @@ describe('update check', () => {
   it('runs no check when the application runs from its working folder', async () => {
     const before = good.hits.length
     const host = await startHost({
+      platform: createFakePlatform(),
       port: 0,
       services: { updateFeed: `${good.origin}/latest.json`, insecureOrigins: [good.origin] },
       log: () => undefined,
