@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../test-support/fakePlatform'
 import { builtInRoot, maxPdfBytes, ownRoot } from './bo'
 import { sanitizeName } from './boPaths'
@@ -282,6 +282,81 @@ describe('bo:rename', () => {
     addOwn('M', 'a.pdf')
     expect(await handlers['bo:rename'](ctx, subject, file, newSubject, newName, false)).toEqual({ ok: false, error })
     expect(ownFiles('M')).toEqual(['a.pdf'])
+  })
+})
+
+/** An error as Node raises it: English text with the path, and the code. */
+function fsError(code: string, file: string): NodeJS.ErrnoException {
+  return Object.assign(new Error(`${code}: operation failed, open '${file}'`), { code, path: file })
+}
+
+describe('a failing disk', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  /** The disk takes the file, then fails part-way through its bytes, as a full disk does. */
+  function failWritesWith(code: string) {
+    const write = fs.writeFileSync
+    vi.spyOn(fs, 'writeFileSync').mockImplementation((file, _data, options) => {
+      write(file, '', options as fs.WriteFileOptions)
+      throw fsError(code, String(file))
+    })
+  }
+
+  it.each([
+    ['ENOSPC', "L'ajout a échoué : le disque est plein"],
+    ['EROFS', "L'ajout a échoué : le dossier est en lecture seule"],
+    ['EACCES', "L'ajout a échoué : accès refusé"],
+    ['EPERM', "L'ajout a échoué : accès refusé"],
+    ['EIO', "L'ajout a échoué : erreur du système (EIO)"],
+  ])('bo:add answers %s in French and leaves no file', async (code, error) => {
+    const { ctx, ownFiles } = setup()
+    failWritesWith(code)
+    expect(await handlers['bo:add'](ctx, 'Maths', 'Cours', pdf())).toEqual({ ok: false, error })
+    expect(ownFiles('Maths')).toEqual([])
+    expect((await handlers['bo:catalog'](ctx)).catalog).toEqual([])
+  })
+
+  it('bo:add answers in French when even the subject folder cannot be made', async () => {
+    const { ctx } = setup()
+    vi.spyOn(fs, 'mkdirSync').mockImplementation((folder) => {
+      throw fsError('EROFS', String(folder))
+    })
+    expect(await handlers['bo:add'](ctx, 'Maths', 'Cours', pdf())).toEqual({
+      ok: false,
+      error: "L'ajout a échoué : le dossier est en lecture seule",
+    })
+  })
+
+  it('bo:rename answers in French, and a failed copy leaves no cut file', async () => {
+    const { ctx, addOwn, ownFiles } = setup()
+    addOwn('M', 'a.pdf')
+    vi.spyOn(fs, 'copyFileSync').mockImplementation((_source, target) => {
+      fs.writeFileSync(target, '%PDF-1.4 cut')
+      throw fsError('ENOSPC', String(target))
+    })
+    for (const method of ['linkSync', 'renameSync'] as const) {
+      vi.spyOn(fs, method).mockImplementation((_source, target) => {
+        throw fsError('EACCES', String(target))
+      })
+    }
+    expect(await handlers['bo:rename'](ctx, 'M', 'a.pdf', 'M', 'b', true)).toEqual({
+      ok: false,
+      error: 'Le renommage a échoué : le disque est plein',
+    })
+    expect(await handlers['bo:rename'](ctx, 'M', 'a.pdf', 'N', 'b', false)).toEqual({
+      ok: false,
+      error: 'Le renommage a échoué : accès refusé',
+    })
+    expect(ownFiles('M')).toEqual(['a.pdf'])
+  })
+
+  it('never lists an empty PDF left in a subject folder', async () => {
+    const { ctx, addOwn } = setup()
+    addOwn('M', 'vide.pdf', new Uint8Array())
+    addOwn('M', 'plein.pdf')
+    expect((await handlers['bo:catalog'](ctx)).catalog).toEqual([{ matiere: 'M', files: ['plein.pdf'], personal: ['plein.pdf'] }])
   })
 })
 

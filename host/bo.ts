@@ -17,6 +17,7 @@ import {
 } from './boPaths'
 import { texts } from './boTexts'
 import type { HostContext } from './context'
+import { describeFileFailure, errorCodeOf } from './fsErrors'
 import type { Platform } from './platform/platform'
 import { isJsonObject, mergeSettings, readSettings } from './settings'
 
@@ -50,16 +51,22 @@ function isDirectory(target: string): boolean {
   }
 }
 
+/** A PDF of no bytes is what a failed write leaves; it is never offered as a document. */
+function isEmptyFile(target: string): boolean {
+  try {
+    return fs.statSync(target).size === 0
+  } catch {
+    // Gone since the folder was read: not listed either.
+    return true
+  }
+}
+
 function isFile(target: string): boolean {
   try {
     return fs.statSync(target).isFile()
   } catch {
     return false
   }
-}
-
-function errorCode(error: unknown): string | undefined {
-  return (error as NodeJS.ErrnoException | undefined)?.code
 }
 
 function describe(error: unknown): string {
@@ -189,7 +196,7 @@ function scanOwnBo(root: string, strict: boolean): BoGroup[] {
     .map((entry) => ({
       matiere: entry.name,
       files: readFolder(path.join(root, entry.name))
-        .filter((file) => file.isFile() && isPdfName(file.name))
+        .filter((file) => file.isFile() && isPdfName(file.name) && !isEmptyFile(path.join(root, entry.name, file.name)))
         .map((file) => file.name),
     }))
 }
@@ -267,6 +274,18 @@ function asBytes(value: unknown): Uint8Array | undefined {
   return undefined
 }
 
+/**
+ * Removes a file this call created exclusively and failed to fill: a full or failing disk must not leave
+ * an empty or cut PDF behind.
+ */
+function removeCutFile(target: string): void {
+  try {
+    fs.rmSync(target, { force: true })
+  } catch {
+    // The write's failure is the one to report; an empty leftover is kept out of the catalogue.
+  }
+}
+
 function hasPdfSignature(bytes: Uint8Array): boolean {
   return [...pdfSignature].every((character, index) => bytes[index] === character.charCodeAt(0))
 }
@@ -297,7 +316,8 @@ export function addPersonalBoPdf(
     // "wx": a file that appeared since the name was chosen is never overwritten.
     fs.writeFileSync(target, bytes, { flag: 'wx' })
   } catch (error) {
-    if (errorCode(error) === 'EEXIST') return { ok: false, error: texts.nameTaken }
+    if (errorCodeOf(error) === 'EEXIST') return { ok: false, error: texts.nameTaken }
+    removeCutFile(target)
     throw error
   }
   return { ok: true, matiere, file }
@@ -375,7 +395,7 @@ function moveExclusive(source: string, target: string): void {
   try {
     fs.linkSync(source, target)
   } catch (error) {
-    if (errorCode(error) === 'EEXIST') throw error
+    if (errorCodeOf(error) === 'EEXIST') throw error
     // No hard links here (FAT volumes, some shares): check, then rename.
     if (fs.existsSync(target)) failWithCode('EEXIST')
     fs.renameSync(source, target)
@@ -421,8 +441,9 @@ export function moveOrCopyBoPdf(
       if (located.path !== target) fs.renameSync(located.path, target)
     } else moveExclusive(located.path, target)
   } catch (error) {
-    if (errorCode(error) === 'EEXIST') return { ok: false, error: texts.nameTaken }
-    if (errorCode(error) === 'ENOENT') return { ok: false, error: texts.documentNotFound }
+    if (errorCodeOf(error) === 'EEXIST') return { ok: false, error: texts.nameTaken }
+    if (isCopy) removeCutFile(target)
+    if (errorCodeOf(error) === 'ENOENT') return { ok: false, error: texts.documentNotFound }
     throw error
   }
   return { ok: true }
@@ -457,7 +478,7 @@ export const boHandlers = {
   read: (ctx: HostContext, subject: unknown, file: unknown): Uint8Array | null =>
     guarded(ctx, 'bo:read', () => null, () => readBo(ctx.platform, subject, file)),
   add: (ctx: HostContext, subject: unknown, name: unknown, bytes: unknown): HostResult<{ matiere: string; file: string }> =>
-    guarded(ctx, 'bo:add', () => ({ ok: false, error: texts.addFailed }), () =>
+    guarded(ctx, 'bo:add', (error) => ({ ok: false, error: texts.addFailed(describeFileFailure(error)) }), () =>
       addPersonalBoPdf(ctx.platform, subject, name, bytes),
     ),
   async delete(ctx: HostContext, subject: unknown, file: unknown): Promise<boolean> {
@@ -469,7 +490,7 @@ export const boHandlers = {
     }
   },
   rename: (ctx: HostContext, subject: unknown, file: unknown, newSubject: unknown, newName: unknown, copy: unknown): HostResult =>
-    guarded(ctx, 'bo:rename', () => ({ ok: false, error: texts.operationFailed }), () =>
+    guarded(ctx, 'bo:rename', (error) => ({ ok: false, error: texts.renameFailed(describeFileFailure(error)) }), () =>
       moveOrCopyBoPdf(ctx.platform, subject, file, newSubject, newName, copy),
     ),
   restoreHidden: (ctx: HostContext): number => restoreHiddenBo(ctx),

@@ -13,6 +13,6 @@ export const texts = {
   subjectNotFound: 'Matière introuvable.',
   itemNotFound: 'Élément introuvable.',
   trashFailed: "La mise à la Corbeille a échoué : l'élément est peut-être ouvert dans un autre programme.",
-  addFailed: "L'ajout a échoué.",
-  operationFailed: "L'opération a échoué.",
+  addFailed: (reason: string) => `L'ajout a échoué : ${reason}`,
+  renameFailed: (reason: string) => `Le renommage a échoué : ${reason}`,
 } as const

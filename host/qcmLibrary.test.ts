@@ -36,6 +36,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('saving, listing and loading', () => {
@@ -130,15 +131,25 @@ describe('refusals of a save', () => {
     expect(fs.existsSync(path.join(dir, 'quiz-new.json'))).toBe(false)
   })
 
-  it('answers the file system’s message when the library cannot be written, leaving the old file whole', () => {
+  it('answers the reason in French when the library cannot be written, leaving the old file whole', () => {
     const { dir, call } = setup()
     call.save('quiz-one', quiz('Premier'))
     // A folder where the temporary file should go makes the write fail.
     fs.mkdirSync(path.join(dir, 'quiz-one.json.tmp'))
-    const reply = call.save('quiz-one', quiz('Second'))
-    expect(reply.ok).toBe(false)
-    expect(reply.ok ? '' : reply.error).toMatch(/EISDIR|illegal operation/i)
+    expect(call.save('quiz-one', quiz('Second'))).toEqual({ ok: false, error: "L'enregistrement a échoué : erreur du système (EISDIR)" })
     expect(call.load('quiz-one')).toMatchObject({ title: 'Premier' })
+  })
+
+  it.each([
+    ['ENOSPC', "L'enregistrement a échoué : le disque est plein"],
+    ['EROFS', "L'enregistrement a échoué : le dossier est en lecture seule"],
+  ])('answers %s in French, without the path', (code, error) => {
+    const { call } = setup()
+    vi.spyOn(fs, 'writeFileSync').mockImplementationOnce((file) => {
+      throw Object.assign(new Error(`${code}: no space left, write '${String(file)}'`), { code })
+    })
+    expect(call.save('quiz-one', quiz('Premier'))).toEqual({ ok: false, error })
+    expect(call.list()).toEqual([])
   })
 
   it('fails the save when the snapshot cannot be made, without touching the quiz', () => {
@@ -233,6 +244,16 @@ describe('deleting', () => {
     call.save('quiz-one', quiz('v2'))
     expect(call.remove('quiz-one')).toBe(true)
     expect(fs.readdirSync(dir)).toEqual([])
+  })
+
+  it('fails with the reason in French when the file system refuses', () => {
+    const { call } = setup()
+    call.save('quiz-one', quiz('v1'))
+    vi.spyOn(fs, 'rmSync').mockImplementationOnce((file) => {
+      throw Object.assign(new Error(`EACCES: permission denied, unlink '${String(file)}'`), { code: 'EACCES' })
+    })
+    expect(() => call.remove('quiz-one')).toThrow(/^La suppression a échoué : accès refusé$/)
+    expect(call.load('quiz-one')).toMatchObject({ title: 'v1' })
   })
 
   it('answers false without a file, and still removes a leftover snapshots folder', () => {

@@ -6,6 +6,7 @@ import type { HostResult } from '../bridge/records'
 import type { Qcm, QuizSnapshot, QuizSummary } from '../bridge/qcm'
 import { writeFileAtomic } from './atomicFile'
 import type { HostContext } from './context'
+import { describeFileFailure } from './fsErrors'
 import type { Platform } from './platform/platform'
 
 export const libraryTexts = {
@@ -15,7 +16,8 @@ export const libraryTexts = {
   invalidQuestions: 'Questions invalides',
   invalidId: 'Identifiant invalide',
   libraryFull: "Bibliothèque pleine (300 QCM au plus) : supprimez-en avant d'en enregistrer d'autres.",
-  saveFailed: 'Enregistrement impossible.',
+  saveFailed: (reason: string) => `L'enregistrement a échoué : ${reason}`,
+  deleteFailed: (reason: string) => `La suppression a échoué : ${reason}`,
 } as const
 
 export const maxQuizzes = 300
@@ -168,10 +170,6 @@ function snapshotBeforeSave(platform: Platform, id: string, now: number): void {
   }
 }
 
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : libraryTexts.saveFailed
-}
-
 export function saveQuiz(platform: Platform, id: string, quiz: unknown, now = Date.now()): HostResult {
   const refusal = quizRefusal(quiz)
   if (refusal) return { ok: false, error: refusal }
@@ -190,17 +188,24 @@ export function saveQuiz(platform: Platform, id: string, quiz: unknown, now = Da
     writeFileAtomic(file, text)
     return { ok: true }
   } catch (error) {
-    return { ok: false, error: failureMessage(error) }
+    return { ok: false, error: libraryTexts.saveFailed(describeFileFailure(error)) }
   }
 }
 
-/** Removes the quiz and its snapshots; true when the quiz file existed. A refused removal fails the call. */
+/**
+ * Removes the quiz and its snapshots; true when the quiz file existed. A refused removal fails the call
+ * with its reason in French.
+ */
 export function deleteQuiz(platform: Platform, id: string): boolean {
   if (!isQuizId(id)) return false
   const file = quizFile(platform, id)
   const existed = fs.existsSync(file)
-  fs.rmSync(file, { force: true })
-  fs.rmSync(versionsDir(platform, id), { recursive: true, force: true })
+  try {
+    fs.rmSync(file, { force: true })
+    fs.rmSync(versionsDir(platform, id), { recursive: true, force: true })
+  } catch (error) {
+    throw new Error(libraryTexts.deleteFailed(describeFileFailure(error)), { cause: error })
+  }
   return existed
 }
 
