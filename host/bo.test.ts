@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../test-support/fakePlatform'
 import { builtInRoot, maxPdfBytes, ownRoot } from './bo'
 import { sanitizeName } from './boPaths'
+import { baseFolders } from './platform/common'
+import { projectRoot } from './projectRoot'
 import { handlers } from './channels'
 import { readSettings, settingsFilePath } from './settings'
 
@@ -471,9 +473,20 @@ describe('roots', () => {
     expect(fs.existsSync(chosen)).toBe(false)
   })
 
-  it('reads the working folder\'s public/bo in development', () => {
-    const ctx = createTestContext({ installed: false })
-    expect(builtInRoot(ctx.platform)).toBe(path.join(process.cwd(), 'public', 'bo'))
+  it('finds the working folder\'s resources/bo from the project, whatever the current folder', () => {
+    const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-cwd-'))
+    const before = process.cwd()
+    process.chdir(elsewhere)
+    try {
+      const { platform } = createTestContext({ installed: false })
+      const { resourcesDir } = baseFolders({ installed: false })
+      const root = builtInRoot({ ...platform, resourcesDir: () => resourcesDir })
+      expect(root).toBe(path.join(projectRoot, 'resources', 'bo'))
+      expect(fs.existsSync(path.join(root, 'index.json'))).toBe(true)
+    } finally {
+      process.chdir(before)
+      fs.rmSync(elsewhere, { recursive: true, force: true })
+    }
   })
 
   it('bo:usage answers null', async () => {

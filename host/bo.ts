@@ -28,10 +28,9 @@ const pdfSignature = '%PDF-'
 const maxIndexSubject = 80
 const maxIndexTitle = 160
 
+/** The collection shipped with the application: resources/bo, installed or in the working folder alike. */
 export function builtInRoot(platform: Platform): string {
-  return platform.isInstalled()
-    ? path.join(platform.resourcesDir(), 'bo')
-    : path.join(process.cwd(), 'public', 'bo')
+  return path.join(platform.resourcesDir(), 'bo')
 }
 
 /** `boPath` when it names an existing folder, else "bo-perso" in the user-data folder; created when missing. */

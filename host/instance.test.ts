@@ -27,13 +27,13 @@ describe('the kept port', () => {
     expect(await listenOnStablePort(newServer(), folder, 'stored')).toBe(first)
   })
 
-  it('reports a taken port instead of moving silently, and moves only when told', async () => {
+  it('reports a taken port instead of moving silently, and moves for this launch only when told', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-port-'))
     const taken = await listenOnStablePort(newServer(), folder, 'stored')
     await expect(listenOnStablePort(newServer(), folder, 'stored')).rejects.toEqual(new PortBusyError(taken))
-    const moved = await listenOnStablePort(newServer(), folder, 'fresh')
+    const moved = await listenOnStablePort(newServer(), folder, 'temporary')
     expect(moved).not.toBe(taken)
-    expect(readStoredPort(folder)).toBe(moved)
+    expect(readStoredPort(folder)).toBe(taken)
   })
 
   it.each([['missing', undefined], ['damaged', '{port'], ['out of range', '{"port": 70000}']])(

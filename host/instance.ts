@@ -64,11 +64,12 @@ function listenOn(server: http.Server, port: number): Promise<number> {
 
 const isBusy = (error: unknown) => (error as NodeJS.ErrnoException).code === 'EADDRINUSE'
 
-export type PortChoice = 'stored' | 'fresh' | number
+export type PortChoice = 'stored' | 'temporary' | number
 
 /**
  * Listens on 127.0.0.1. 'stored': the kept port (PortBusyError when taken), or a new one kept for next
- * time; 'fresh': a new kept port even when one was stored; a number: that port, nothing kept (0 = any).
+ * time; 'temporary': a new port for this launch only, the kept one left for the next launch (another
+ * program holds it now); a number: that port, nothing kept (0 = any).
  */
 export async function listenOnStablePort(server: http.Server, userDataDir: string, choice: PortChoice): Promise<number> {
   if (typeof choice === 'number') return listenOn(server, choice)
@@ -89,7 +90,7 @@ export async function listenOnStablePort(server: http.Server, userDataDir: strin
       if (isBusy(error)) continue
       throw error
     }
-    storePort(userDataDir, port)
+    if (choice === 'stored') storePort(userDataDir, port)
     return port
   }
   throw new Error('no free port found')

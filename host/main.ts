@@ -3,11 +3,11 @@
 import type { ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { findBrowser, launchAppWindow } from './browser'
-import { activateRunningInstance, PortBusyError } from './instance'
+import { activateRunningInstance } from './instance'
 import { createPlatform } from './platform/index'
 import type { Platform } from './platform/platform'
 import { texts } from './shellTexts'
-import { startHost, type RunningHost } from './startHost'
+import { startOnKeptPort, type RunningHost } from './startHost'
 import { bringWindowToFront } from './windowFront'
 
 // A page reload or a slow first paint stays well within this; after it, the window is taken as closed.
@@ -90,13 +90,11 @@ async function main(): Promise<void> {
     quit: () => void quit(),
   }
   try {
-    host = await startHost(options)
+    const started = await startOnKeptPort(options, () => reachRunningInstance(userDataDir))
+    if (started === 'activated') process.exit(0)
+    host = started
   } catch (error) {
-    if (!(error instanceof PortBusyError)) return reportFatal(platform, texts.startFailed(String(error)))
-    if (await reachRunningInstance(userDataDir)) process.exit(0)
-    // Another program holds our port: run on a new one (the page's storage stays with the old one).
-    console.warn(`[shell] ${texts.portMoved}`)
-    host = await startHost({ ...options, port: 'fresh' })
+    return reportFatal(platform, texts.startFailed(String(error)))
   }
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void quit())

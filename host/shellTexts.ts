@@ -13,7 +13,9 @@ export const texts = {
     "Installez l'un d'eux, puis relancez Quillmere.",
   browserFailed: (reason: string) => `Impossible d'ouvrir la fenêtre de Quillmere : ${reason}`,
   startFailed: (reason: string) => `Quillmere n'a pas pu démarrer : ${reason}`,
+  portMovedTitle: 'Port habituel occupé',
   portMoved:
-    "Le port habituel de Quillmere est occupé par un autre programme : les données enregistrées dans la page " +
-    '(historique local, fiches des élèves) ne seront pas visibles pendant cette session.',
+    'Le port habituel de Quillmere est occupé par un autre programme : cette session utilise un autre port. ' +
+    'Les données que la page a gardées des sessions précédentes (historique local, fiches des élèves) ne sont pas ' +
+    'accessibles pendant cette session ; elles le seront de nouveau au prochain lancement sur le port habituel.',
 } as const

@@ -1,9 +1,14 @@
 import fs from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../test-support/fakePlatform'
-import { startHost } from './startHost'
+import { readStoredPort } from './instance'
+import { tokenHeader } from './server'
+import { texts } from './shellTexts'
+import { startHost, startOnKeptPort, type RunningHost } from './startHost'
 
 describe('the user-data folder', () => {
   it.skipIf(process.platform === 'win32')('is made readable by its owner alone, also when it was there before', async () => {
@@ -19,6 +24,78 @@ describe('the user-data folder', () => {
       }
     } finally {
       fs.rmSync(root, { recursive: true, force: true })
+    }
+  })
+})
+
+/** The first event the host sends a page on its events stream. */
+function firstPageEvent(host: RunningHost): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: host.port,
+        path: '/shell/events',
+        method: 'POST',
+        headers: { origin: host.origin, [tokenHeader]: host.token, 'content-length': 0 },
+      },
+      (response) => {
+        let text = ''
+        response.setEncoding('utf8')
+        response.on('data', (chunk: string) => {
+          text += chunk
+          if (!text.includes('\n')) return
+          resolve(JSON.parse(text.slice(0, text.indexOf('\n'))))
+          request.destroy()
+        })
+      },
+    )
+    request.on('error', reject)
+    request.end()
+  })
+}
+
+describe('a kept port held by another program', () => {
+  it('gives a port for this launch only, kept nowhere, and the page says why', async () => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-busy-'))
+    const stranger = http.createServer((_request, response) => response.end('not Quillmere'))
+    await new Promise<void>((resolve) => stranger.listen(0, '127.0.0.1', resolve))
+    const strangerPort = (stranger.address() as AddressInfo).port
+    fs.writeFileSync(path.join(userDataDir, 'shell.json'), JSON.stringify({ port: strangerPort }))
+    const logs: string[] = []
+    let asked = 0
+    const started = await startOnKeptPort(
+      { platform: createFakePlatform({ userDataDir }), log: (tag, message) => logs.push(`[${tag}] ${message}`) },
+      async () => {
+        asked++
+        return false
+      },
+    )
+    try {
+      expect(started).not.toBe('activated')
+      const host = started as RunningHost
+      expect(asked).toBe(1)
+      expect(host.port).not.toBe(strangerPort)
+      expect(readStoredPort(userDataDir)).toBe(strangerPort)
+      expect(await firstPageEvent(host)).toMatchObject({ type: 'messageBox', box: { type: 'warning', message: texts.portMoved } })
+      expect(logs).toContain(`[shell] ${texts.portMoved}`)
+      await host.close()
+    } finally {
+      await new Promise((resolve) => stranger.close(resolve))
+      fs.rmSync(userDataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('is left to a running instance that answers, with no second host', async () => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-busy-'))
+    const first = await startHost({ platform: createFakePlatform({ userDataDir }), log: () => undefined })
+    try {
+      const second = await startOnKeptPort({ platform: createFakePlatform({ userDataDir }), log: () => undefined }, async () => true)
+      expect(second).toBe('activated')
+      expect(readStoredPort(userDataDir)).toBe(first.port)
+    } finally {
+      await first.close()
+      fs.rmSync(userDataDir, { recursive: true, force: true })
     }
   })
 })

@@ -3,19 +3,18 @@
 import fs from 'node:fs'
 import type http from 'node:http'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { HostContext } from './context'
-import { listenOnStablePort, registerInstance, type PortChoice } from './instance'
+import { listenOnStablePort, PortBusyError, registerInstance, type PortChoice } from './instance'
 import { PageEvents } from './pageEvents'
+import { projectRoot } from './projectRoot'
 import type { Platform } from './platform/platform'
 import { createHostServer, type HandlerTable } from './server'
 import { defaultServices, type ServiceAddresses } from './services'
 import { createLaunchSession } from './session'
 import { migratePlainApiKey } from './settings'
 import { isOpenableAddress } from '../bridge/links'
+import { texts } from './shellTexts'
 import { runUpdateCheck, type UpdateOutcome } from './updater'
-
-export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface StartHostOptions {
   /** The OS layer: the real one from main.ts, a fake from the tests. */
@@ -55,6 +54,8 @@ export interface RunningHost {
   close(): Promise<void>
 }
 
+const logToConsole = (tag: string, message: string) => console.warn(`[${tag}] ${message}`)
+
 export async function startHost(options: StartHostOptions): Promise<RunningHost> {
   const { platform } = options
   const userDataDir = platform.userDataDir()
@@ -64,7 +65,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   const ctx: HostContext = {
     platform,
     services: { ...defaultServices, ...options.services },
-    log: options.log ?? ((tag, message) => console.warn(`[${tag}] ${message}`)),
+    log: options.log ?? logToConsole,
   }
   const session = createLaunchSession()
   const events = new PageEvents(options.onWindowGone)
@@ -95,6 +96,11 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   const instance = registerInstance(userDataDir, port)
   instanceSecret = instance.secret
   const origin = `http://127.0.0.1:${port}`
+
+  if (options.port === 'temporary') {
+    // The page's storage belongs to the usual port's origin: the teacher must know why it looks empty.
+    void events.showMessageBox({ type: 'warning', title: texts.portMovedTitle, message: texts.portMoved, buttons: ['OK'] })
+  }
 
   migratePlainApiKey(platform)
 
@@ -138,4 +144,24 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       })
     },
   }
+}
+
+/**
+ * The application's start on its kept port. When that port is taken, a running instance is asked to
+ * show its window ('activated'); if none answers, another program holds the port and this launch runs
+ * on a port of its own, kept nowhere.
+ */
+export async function startOnKeptPort(
+  options: Omit<StartHostOptions, 'port'>,
+  reachRunningInstance: () => Promise<boolean>,
+): Promise<RunningHost | 'activated'> {
+  try {
+    return await startHost({ ...options, port: 'stored' })
+  } catch (error) {
+    if (!(error instanceof PortBusyError)) throw error
+  }
+  if (await reachRunningInstance()) return 'activated'
+  const log = options.log ?? logToConsole
+  log('shell', texts.portMoved)
+  return startHost({ ...options, port: 'temporary' })
 }

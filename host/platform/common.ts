@@ -2,12 +2,10 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Platform } from './platform'
+import { projectRoot } from '../projectRoot'
 
 export const applicationName = 'Quillmere'
-
-export const defaultAppRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 export interface PlatformOptions {
   /** The application's folder (package.json, resources/); the project folder by default. */
@@ -39,7 +37,7 @@ export function readAppVersion(appRoot: string): string {
 }
 
 export function baseFolders(options: PlatformOptions): BaseFolders {
-  const appRoot = options.appRoot ?? defaultAppRoot
+  const appRoot = options.appRoot ?? projectRoot
   return {
     appRoot,
     resourcesDir: path.join(appRoot, 'resources'),
