@@ -63,7 +63,7 @@ describe('zipPackage', () => {
       ['moodle_backup.xml', 8],
       ['course/course.xml', 8],
       ['course/blocks/blocks.xml', 8],
-      ['slides/slide-01.jpg', 8],
+      ['slides/slide-01.jpg', 0],
     ])
     expect(unzipSync(zip)['course/course.xml']).toEqual(strToU8('<b/>'))
   })
@@ -72,6 +72,39 @@ describe('zipPackage', () => {
     const [first] = localHeaders(zipPackage(entries, { level, folderEntries: false }))
     expect(first.method).toBe(8)
     expect(first.data).toEqual(deflateSync(strToU8(text), { level }))
+  })
+
+  it('stores the formats that are compressed already and deflates the rest', () => {
+    const picture = new Uint8Array(2000).fill(7)
+    const paths = [
+      'content/images/photo.jpg',
+      'content/images/PHOTO.JPEG',
+      'content/images/carte.png',
+      'a.gif',
+      'a.webp',
+      'audio/a.mp3',
+      'video/a.mp4',
+      'video/a.webm',
+      'audio/a.ogg',
+      'fonts/lexend.woff2',
+      'inner.zip',
+      'fonts/lexend.woff',
+      'fonts/lexend.ttf',
+      'image.bmp',
+      'zip',
+      'png.d/readme',
+    ]
+    const zip = zipPackage([...paths.map((path) => ({ path, content: picture })), { path: 'content.json', content: text }], {
+      level: 6,
+      folderEntries: false,
+    })
+    const stored = localHeaders(zip).filter((header) => header.method === 0).map((header) => header.name)
+    expect(stored).toEqual(paths.slice(0, 11))
+    // A stored entry is its bytes as they came, readable back; a deflated one is much smaller here.
+    const headers = new Map(localHeaders(zip).map((header) => [header.name, header]))
+    expect(headers.get('audio/a.mp3')?.data).toEqual(picture)
+    expect(headers.get('image.bmp')?.data.length).toBeLessThan(100)
+    expect(unzipSync(zip)['a.webp']).toEqual(picture)
   })
 
   it('refuses two entries under one path', () => {

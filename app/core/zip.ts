@@ -9,7 +9,7 @@ export interface PackageEntry {
 }
 
 export interface ZipOptions {
-  /** 0 stores every entry without compression; 1-9 use DEFLATE at that level. */
+  /** 0 stores every entry without compression; 1-9 use DEFLATE at that level, except for compressed formats. */
   level: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
   /**
    * true: an entry "name/" for each folder of the paths, placed where the folder is first used (some
@@ -18,6 +18,15 @@ export interface ZipOptions {
   folderEntries: boolean
   /** Date written on every entry; the time of the call when absent. */
   mtime?: Date
+}
+
+// Formats that are compressed already: DEFLATE would spend its time for a few bytes, as `zip -n` knows.
+const compressedExtensions = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'mp3', 'mp4', 'm4a', 'webm', 'ogg', 'oga', 'opus', 'woff2', 'zip'])
+
+/** Whether an entry is written without compression whatever the package's level. */
+export function isStoredEntry(path: string): boolean {
+  const dot = path.lastIndexOf('.')
+  return dot > path.lastIndexOf('/') && compressedExtensions.has(path.slice(dot + 1).toLowerCase())
 }
 
 /** The entry paths in their order, each folder of them ("name/") inserted where it is first used. */
@@ -47,7 +56,8 @@ export function zipPackage(entries: readonly PackageEntry[], options: ZipOptions
   const files: Zippable = {}
   for (const path of paths) {
     const content = byPath.get(path)
-    files[path] = content === undefined ? new Uint8Array(0) : typeof content === 'string' ? strToU8(content) : content
+    const bytes = content === undefined ? new Uint8Array(0) : typeof content === 'string' ? strToU8(content) : content
+    files[path] = isStoredEntry(path) ? [bytes, { level: 0 }] : bytes
   }
   return zipSync(files, { level: options.level, mtime: options.mtime ?? new Date() })
 }

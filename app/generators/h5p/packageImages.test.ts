@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { H5PExportError } from './errors'
-import { encodeBase64, planPackedImage, readImageSize, sniffImageFormat } from './packageImages'
+import { encodeBase64 } from '../../core/base64'
+import { planPackedImage, readImageSize, sniffImageFormat } from './packageImages'
 import { packAttachedImage, packItemImages, type PictureDrawer } from './preparePictures'
 import type { AttachedImage } from './records'
 import { attached, jpegBytes, pngBase64 } from './testFixtures'

@@ -1,4 +1,5 @@
 // Pictures as a package carries them: only formats that H5P's content whitelist accepts.
+import { decodeBase64 } from '../../core/base64'
 import type { AttachedImage } from './records'
 
 export type PackedImageFormat = 'jpg' | 'png' | 'gif' | 'bmp'
@@ -21,24 +22,6 @@ export const packedImageMime = {
 /** Pictures above this are re-encoded smaller: a package must stay uploadable. */
 export const maxPackedImageBytes = 5 * 1024 * 1024
 export const maxPackedImageSide = 4096
-
-export function decodeBase64(base64: string): Uint8Array | null {
-  const clean = base64.replace(/\s+/g, '')
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) return null
-  const binary = atob(clean)
-  const bytes = new Uint8Array(binary.length)
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index)
-  return bytes
-}
-
-export function encodeBase64(bytes: Uint8Array): string {
-  let binary = ''
-  const chunk = 0x8000
-  for (let start = 0; start < bytes.length; start += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + chunk))
-  }
-  return btoa(binary)
-}
 
 /** The format the bytes themselves announce (magic numbers), whatever the media type says. */
 export function sniffImageFormat(bytes: Uint8Array): PackedImageFormat | null {

@@ -1,8 +1,7 @@
 // Turns the studio's attached pictures into packed pictures, and the slides into PNG pictures.
 import { H5PExportError } from './errors'
+import { decodeBase64, encodeBase64 } from '../../core/base64'
 import {
-  decodeBase64,
-  encodeBase64,
   maxPackedImageBytes,
   packedImageMime,
   planPackedImage,

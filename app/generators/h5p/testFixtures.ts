@@ -1,5 +1,5 @@
 // Small pictures for the package tests: real headers, just enough for sniffing and sizes.
-import { encodeBase64 } from './packageImages'
+import { encodeBase64 } from '../../core/base64'
 import type { AttachedImage } from './records'
 
 // A valid 1 x 1 PNG.

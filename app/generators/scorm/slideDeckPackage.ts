@@ -1,4 +1,5 @@
 // The SCORM 1.2 package of a slide deck, as its list of entries.
+import { decodeBase64 } from '../../core/base64'
 import { buildScorm12Manifest } from './manifest'
 import type { PackageEntry } from '../../core/zip'
 import { buildSlideDeckPlayer } from './playerPage'
@@ -11,10 +12,8 @@ export type { SlideDeckPackageInput, SlideQuestion } from './slideDeckTypes'
 /** The bytes of a data URL (the part after the first comma) or of a bare base64 text. */
 export function decodeSlide(slide: string): Uint8Array {
   const comma = slide.indexOf(',')
-  const base64 = (comma === -1 ? slide : slide.slice(comma + 1)).replace(/\s+/g, '')
-  const binary = atob(base64)
-  const bytes = new Uint8Array(binary.length)
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index)
+  const bytes = decodeBase64(comma === -1 ? slide : slide.slice(comma + 1))
+  if (bytes === null) throw new Error('A slide picture is not base64')
   return bytes
 }
 
