@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { extractPdfText } from '../../app/core/pdf'
+import type { Measurement } from './measurement'
 import { benchPages, makeEmbeddedFontPdf, makeTextPdf } from './pdfMake'
 
 export interface PdfBenchRow {
@@ -70,4 +71,17 @@ export async function runPdfBench(pageCount = 400): Promise<PdfBenchRow[]> {
     fs.rmSync(dir, { recursive: true, force: true })
   }
   return rows
+}
+
+export const pdfMeasurement: Measurement = {
+  id: 'pdf',
+  run: async () =>
+    (await runPdfBench(400)).map((row) => ({
+      name: `PDF text in Node, ${row.pages} pages, ${row.name}`,
+      ours: row.ours,
+      referenceName: 'pdftotext',
+      reference: row.poppler,
+      unit: 'ms',
+      bound: 3,
+    })),
 }

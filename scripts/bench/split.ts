@@ -3,6 +3,7 @@
 // scripts/bench.ts.
 import { pathToFileURL } from 'node:url'
 import { splitWebm } from '../../host/media/split'
+import type { Measurement } from './measurement'
 
 const MiB = 1024 * 1024
 const fileBytes = 300_000_000
@@ -87,4 +88,21 @@ export function benchSplit(): boolean {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (!benchSplit()) process.exitCode = 1
+}
+
+export const splitMeasurement: Measurement = {
+  id: 'split',
+  run: async () => {
+    const result = runSplitBench()
+    return [
+      {
+        name: `WebM splitting, ${fileBytes / 1_000_000} MB into ${result.parts} parts`,
+        ours: result.splitMs,
+        referenceName: 'a plain copy',
+        reference: result.copyMs,
+        unit: 'ms',
+        bound: splitRatioLimit,
+      },
+    ]
+  },
 }
