@@ -3,7 +3,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { allowClipboardRead } from '../host/browserProfile'
+import { prepareProfilePreferences } from '../host/browserProfile'
 import { openApp, type OpenApp } from './harness'
 
 describe('window behaviours', () => {
@@ -162,7 +162,7 @@ describe('window behaviours', () => {
 })
 
 describe('the window profile the host prepares', () => {
-  it('lets the page know what the clipboard holds without asking the user', async () => {
+  it('lets the page know what the clipboard holds without asking the user, and the browser keeps our preferences', async () => {
     const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-profile-'))
     // The kept port is known before the host starts, so the profile can be prepared for its origin.
     const port = await new Promise<number>((resolve) => {
@@ -172,11 +172,20 @@ describe('the window profile the host prepares', () => {
       })
     })
     fs.writeFileSync(path.join(userDataDir, 'shell.json'), JSON.stringify({ port }))
-    allowClipboardRead(path.join(userDataDir, 'browser-test-profile'), `http://127.0.0.1:${port}`)
+    prepareProfilePreferences(path.join(userDataDir, 'browser-test-profile'), `http://127.0.0.1:${port}`)
     const app = await openApp({ userDataDir })
     try {
       expect(app.host.port).toBe(port)
       expect(await app.page.evaluate(async () => (await navigator.permissions.query({ name: 'clipboard-read' as PermissionName })).state)).toBe('granted')
+      await app.context.close()
+      // The browser rewrites its Preferences as it closes: ours must come out as they went in.
+      const kept = JSON.parse(fs.readFileSync(path.join(userDataDir, 'browser-test-profile', 'Default', 'Preferences'), 'utf8'))
+      expect(kept).toMatchObject({
+        download: { prompt_for_download: true },
+        credentials_enable_service: false,
+        autofill: { profile_enabled: false },
+        profile: { password_manager_enabled: false },
+      })
     } finally {
       await app.close()
       fs.rmSync(userDataDir, { recursive: true, force: true })

@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { allowClipboardRead } from './browserProfile'
+import { prepareProfilePreferences } from './browserProfile'
 
 export interface BrowserSearch {
   platformName: NodeJS.Platform
@@ -114,10 +114,10 @@ export function writeLaunchPage(file: string, url: string): string {
 export function prepareAppWindow(launch: Omit<WindowLaunch, 'browser'>): string[] {
   fs.mkdirSync(launch.profileDir, { recursive: true, mode: 0o700 })
   try {
-    allowClipboardRead(launch.profileDir, new URL(launch.url).origin)
+    prepareProfilePreferences(launch.profileDir, new URL(launch.url).origin)
   } catch (error) {
-    // Without it the browser asks once, in a bubble, the first time "Coller" is used.
-    console.warn(`[shell] clipboard permission not prepared: ${error instanceof Error ? error.message : String(error)}`)
+    // The window still opens; the browser keeps its own defaults for this launch.
+    console.warn(`[shell] browser preferences not prepared: ${error instanceof Error ? error.message : String(error)}`)
   }
   const pageAddress = writeLaunchPage(launch.launchPage, launch.url)
   return appWindowArguments({ url: pageAddress, profileDir: launch.profileDir, runsAsRoot: launch.runsAsRoot })
