@@ -66,7 +66,7 @@ const unavailable = { status: 503, error: 'Service indisponible.' } as const
 
 export const channelTable = {
   'get-app-version': { method: 'getAppVersion', failure: () => '' },
-  'settings:get': { method: 'getSettings', failure: () => ({ hasApiKey: false, hasGoogleKey: false }) },
+  'settings:get': { method: 'getSettings', failure: () => ({ hasApiKey: false, hasGoogleKey: false, keysEncrypted: false }) },
   'settings:save': { method: 'saveSettings', failure: () => false },
   'history:get': { method: 'getHistory', failure: () => ({ records: [], counter: 999 }) },
   'history:save': { method: 'saveHistory', failure: () => false },

@@ -35,6 +35,8 @@ export interface PublicSettings {
   boHidden?: unknown[]
   hasApiKey: boolean
   hasGoogleKey: boolean
+  /** False when the host has no OS key store and keeps keys unencrypted; the host always sends it. */
+  keysEncrypted?: boolean
   [field: string]: unknown
 }
 

@@ -32,7 +32,7 @@ describe('the page and its bridge', () => {
     })
     expect(replies).toEqual({
       version: '1.0.22',
-      settings: { institution: 'Collège Jean-Moulin', hasApiKey: false, hasGoogleKey: false },
+      settings: { institution: 'Collège Jean-Moulin', hasApiKey: false, hasGoogleKey: false, keysEncrypted: true },
       folder: undefined,
       bytes: null,
     })

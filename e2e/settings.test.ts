@@ -132,6 +132,42 @@ describe('settings page', () => {
     expect(replies.some((body) => body.includes('AIzaSecretGemini77'))).toBe(false)
   })
 
+  it('says so, and keeps the key for its owner alone, when the system has no key store', async () => {
+    app = await openApp({ platform: { encryption: 'unavailable' } })
+    const { page, userDataDir } = app
+    await openSettings(page)
+    await page.locator('#openai-key').fill('sk-plain-5151')
+    await page.getByRole('button', { name: 'Sauvegarder les paramètres' }).click()
+    await page.getByText("Clé enregistrée sur cet ordinateur, sans chiffrement : aucun trousseau du système n'est disponible.").waitFor()
+    expect(await page.locator('#openai-key').getAttribute('placeholder')).toBe(
+      'Clé enregistrée (sans chiffrement) — saisis une nouvelle clé pour la remplacer',
+    )
+    expect(readJson(userDataDir, 'settings.json')).toMatchObject({ apiKey: 'sk-plain-5151' })
+    expect(readJson(userDataDir, 'settings.json')).not.toHaveProperty('keysEncrypted')
+    if (process.platform !== 'win32') expect(fs.statSync(path.join(userDataDir, 'settings.json')).mode & 0o777).toBe(0o600)
+  })
+
+  it('gives each key field a masked input the browser neither fills nor offers to remember', async () => {
+    app = await openApp()
+    const { page } = app
+    await openSettings(page)
+    const fields = await page.locator('#openai-key, #gemini-key, #google-key').evaluateAll((inputs) =>
+      inputs.map((input) => ({
+        id: input.id,
+        type: input.getAttribute('type'),
+        autocomplete: input.getAttribute('autocomplete'),
+        name: input.getAttribute('name') ?? '',
+      })),
+    )
+    expect(fields.map((field) => field.id).sort()).toEqual(['gemini-key', 'google-key', 'openai-key'])
+    for (const field of fields) {
+      expect(field).toMatchObject({ type: 'password', autocomplete: 'off' })
+      expect(field.name).not.toMatch(/pass|pwd|secret|mot.?de.?passe/i)
+    }
+    expect(new Set(fields.map((field) => field.name)).size).toBe(3)
+    expect(fields.every((field) => field.name !== '')).toBe(true)
+  })
+
   it('fills the folder from the folder picker, keeps it on a cancel, and refuses a code that is not a whole number', async () => {
     app = await openApp({ platform: { folderAnswers: ['/home/prof/Mes BO', undefined] } })
     const { page, userDataDir } = app

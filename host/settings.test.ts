@@ -53,7 +53,7 @@ describe('settings:save', () => {
       { apiKeyEnc: storedKeys.apiKeyEnc }],
     ['a typed key is trimmed, encrypted and replaces both stored forms', { apiKeyEnc: 'xx', apiKey: 'sk-plain' },
       { apiKey: '  sk-new \n' }, { apiKeyEnc: sealedWithFake('sk-new') }],
-    ['the flags are never stored', {}, { hasApiKey: true, hasGoogleKey: true, model: 'm' }, { model: 'm' }],
+    ['the flags are never stored', {}, { hasApiKey: true, hasGoogleKey: true, keysEncrypted: false, model: 'm' }, { model: 'm' }],
     ['key fields in the update are never planted', {},
       { apiKeyEnc: 'planted', ttsKey: 'planted', ttsKeyEnc: 'p', geminiKey: 'p', geminiKeyEnc: 'p' }, {}],
     ['clearApiKey cannot be defeated by a key field in the update', { apiKeyEnc: storedKeys.apiKeyEnc },
@@ -82,11 +82,14 @@ describe('settings:save', () => {
     },
   )
 
-  it('stores a plain key readable by its owner alone when encryption is unavailable', () => {
+  it('without an OS key store, writes every key plain in a file its owner alone reads, and says so', () => {
     const { ctx, file, stored } = setup('unavailable')
-    expect(handlers['settings:save'](ctx, { apiKey: ' sk-1 ' })).toBe(true)
-    expect(stored()).toEqual({ apiKey: 'sk-1' })
+    expect(handlers['settings:save'](ctx, { apiKey: ' sk-1 ', keysEncrypted: true })).toBe(true)
+    expect(storeTtsKey(ctx.platform, 'tts-1')).toBe(true)
+    expect(storeGeminiKey(ctx.platform, 'gem-1')).toBe(true)
+    expect(stored()).toEqual({ apiKey: 'sk-1', ttsKey: 'tts-1', geminiKey: 'gem-1' })
     if (process.platform !== 'win32') expect(fs.statSync(file).mode & 0o777).toBe(0o600)
+    expect(handlers['settings:get'](ctx)).toEqual({ hasApiKey: true, hasGoogleKey: true, keysEncrypted: false })
   })
 
   it('writes two-space JSON that the next request sees', () => {
@@ -105,7 +108,7 @@ describe('settings:get and the key store', () => {
   it('strips the six key fields and answers the flags', () => {
     const { ctx, write, sealed } = setup()
     write({ ttsKeyEnc: sealed('tts-1'), ttsKey: 'x', apiKey: '', geminiKeyEnc: '', boHidden: [], other: 1 })
-    expect(handlers['settings:get'](ctx)).toEqual({ boHidden: [], other: 1, hasApiKey: false, hasGoogleKey: true })
+    expect(handlers['settings:get'](ctx)).toEqual({ boHidden: [], other: 1, hasApiKey: false, hasGoogleKey: true, keysEncrypted: true })
     expect(readGoogleAiKey(ctx.platform)).toBe('tts-1')
   })
 
@@ -117,7 +120,7 @@ describe('settings:get and the key store', () => {
     const { ctx, write } = setup()
     if (content !== null) write(content)
     expect(readSettings(ctx.platform)).toEqual({})
-    expect(handlers['settings:get'](ctx)).toEqual({ hasApiKey: false, hasGoogleKey: false })
+    expect(handlers['settings:get'](ctx)).toEqual({ hasApiKey: false, hasGoogleKey: false, keysEncrypted: true })
     expect(activeProvider(ctx.platform)).toBe('openai')
   })
 
@@ -151,7 +154,7 @@ describe('settings:get and the key store', () => {
     platform.encryptionMode = 'failing'
     expect(readOpenAiKey(platform)).toBe('')
     expect(readGoogleAiKey(platform)).toBe('')
-    expect(handlers['settings:get'](ctx)).toEqual({ hasApiKey: false, hasGoogleKey: false })
+    expect(handlers['settings:get'](ctx)).toEqual({ hasApiKey: false, hasGoogleKey: false, keysEncrypted: true })
     expect(handlers['settings:save'](ctx, { model: 'm' })).toBe(true)
     expect(stored()).toMatchObject({ apiKeyEnc: foreign, apiKey: 'sk-plain', model: 'm' })
   })

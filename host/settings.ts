@@ -21,8 +21,8 @@ type KeyName = keyof typeof keyFields
 
 const allKeyFields: readonly string[] = Object.values(keyFields).flatMap((pair) => [pair.encrypted, pair.plain])
 
-/** Fields a save never takes from the page: the key fields and the two computed flags. */
-const neverSaved: readonly string[] = [...allKeyFields, 'hasApiKey', 'hasGoogleKey']
+/** Fields a save never takes from the page: the key fields and the computed flags. */
+const neverSaved: readonly string[] = [...allKeyFields, 'hasApiKey', 'hasGoogleKey', 'keysEncrypted']
 
 // The settings file may hold plain keys (when the OS encryption is unavailable), so only its owner reads it.
 const settingsFileMode = 0o600
@@ -242,6 +242,8 @@ export function getPublicSettings(platform: Platform): PublicSettings {
     ...visible,
     hasApiKey: readKey(platform, settings, 'openAi') !== '',
     hasGoogleKey: readKey(platform, settings, 'gemini') !== '' || readKey(platform, settings, 'tts') !== '',
+    // Without an OS key store every key is written in its plain field, and the page must say so.
+    keysEncrypted: platform.encryption.isAvailable(),
   }
 }
 

@@ -146,6 +146,8 @@ describe('applySettings', () => {
     ['trailing characters are ignored', { temperature: '0.4abc' }, { temperature: 0.4 }],
     ['a temperature without a number is left', { temperature: 'chaud' }, { temperature: 0.7 }],
     ['an empty model is left', { model: '' }, { model: 'gpt-4o' }],
+    ['keys sealed by the OS key store', { keysEncrypted: true }, { keysEncrypted: true }],
+    ['no word from the host on sealing claims none', {}, { keysEncrypted: false }],
   ])('%s', (_title, settings, expected) => {
     applySettings({ hasApiKey: false, hasGoogleKey: false, ...settings })
     expect(config()).toMatchObject(expected)
@@ -201,10 +203,10 @@ describe('saveSettingsForm', () => {
 
 describe('refreshKeyFlags', () => {
   it('re-reads both flags and the placeholder', async () => {
-    applySettings({ aiProvider: 'google', hasApiKey: true, hasGoogleKey: false })
+    applySettings({ aiProvider: 'google', hasApiKey: true, hasGoogleKey: false, keysEncrypted: true })
     expect(config().apiKey).toBe('')
-    bridge.settings = { hasApiKey: false, hasGoogleKey: true }
+    bridge.settings = { hasApiKey: false, hasGoogleKey: true, keysEncrypted: false }
     await refreshKeyFlags()
-    expect(config()).toMatchObject({ hasOpenAIKey: false, hasGoogleKey: true, apiKey: 'stored-in-main-process' })
+    expect(config()).toMatchObject({ hasOpenAIKey: false, hasGoogleKey: true, keysEncrypted: false, apiKey: 'stored-in-main-process' })
   })
 })

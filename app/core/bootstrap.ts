@@ -60,6 +60,7 @@ export function applySettings(settings: PublicSettings): void {
     googleModel: textOr(settings.googleModel, defaultGeminiModel),
     hasOpenAIKey: settings.hasApiKey === true,
     hasGoogleKey: settings.hasGoogleKey === true,
+    keysEncrypted: settings.keysEncrypted === true,
   })
   applyKeyPlaceholder()
   if (isFilledText(settings.model)) setAIConfig({ model: settings.model })
@@ -168,6 +169,7 @@ export async function refreshKeyFlags(): Promise<void> {
   useAppStore.getState().setAIConfig({
     hasOpenAIKey: settings.hasApiKey === true,
     hasGoogleKey: settings.hasGoogleKey === true,
+    keysEncrypted: settings.keysEncrypted === true,
   })
   applyKeyPlaceholder()
 }

@@ -14,6 +14,8 @@ export interface AiConfig {
   googleModel: string
   hasOpenAIKey: boolean
   hasGoogleKey: boolean
+  /** Whether the host seals keys with the OS key store; false until it says so. */
+  keysEncrypted: boolean
 }
 
 export interface Profile {
@@ -71,6 +73,7 @@ export const defaultAiConfig: AiConfig = {
   googleModel: defaultGeminiModel,
   hasOpenAIKey: false,
   hasGoogleKey: false,
+  keysEncrypted: false,
 }
 
 export const defaultProfile: Profile = {

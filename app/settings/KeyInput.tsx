@@ -1,9 +1,12 @@
-// A masked key field with its show / mask button; the typed key is never filled from a stored one.
+// A masked key field with its show / mask button; the typed key is never filled from a stored one. Its
+// own name, which reads as no password field, and autocomplete off keep the browser from filling it or
+// offering to remember it.
 import { Eye, EyeOff } from 'lucide-react'
 import { useState } from 'react'
 
 export interface KeyInputProps {
   id: string
+  name: string
   value: string
   onChange: (value: string) => void
   placeholder: string
@@ -19,6 +22,7 @@ export function KeyInput(props: KeyInputProps) {
     <div className="key-input">
       <input
         id={props.id}
+        name={props.name}
         className="input"
         type={visible ? 'text' : 'password'}
         value={props.value}

@@ -3,6 +3,7 @@ import { Fragment } from 'react'
 import { KeyInput } from './KeyInput'
 import { SettingsCard } from './SettingsCard'
 import { serviceKeyTexts, texts, type RichText } from './texts'
+import { useKeyStorage } from './useKeyStorage'
 import { isServiceKeyOffered, useServiceKey, type ServiceKeyKind } from './useServiceKey'
 
 export function RichLine({ parts }: { parts: RichText }) {
@@ -15,19 +16,23 @@ export function RichLine({ parts }: { parts: RichText }) {
   )
 }
 
+const fieldNames = { google: 'google-cloud-service-key', gemini: 'gemini-service-key' } as const satisfies Record<ServiceKeyKind, string>
+
 function ServiceKeyCard({ kind }: { kind: ServiceKeyKind }) {
   const key = useServiceKey(kind)
+  const storage = useKeyStorage()
   const cardTexts = serviceKeyTexts[kind]
   // The stored line already says "Clé enregistrée." for the Google card; it is not said twice.
   const message = key.stored && key.message === cardTexts.storedLine ? '' : key.message
   return (
     <SettingsCard id={`${kind}-key`} title={cardTexts.heading}>
-      <RichLine parts={cardTexts.explanation} />
+      <RichLine parts={[...cardTexts.explanation, ' ', cardTexts.storage[storage]]} />
       <KeyInput
         id={`${kind}-key`}
+        name={fieldNames[kind]}
         value={key.typed}
         onChange={key.setTyped}
-        placeholder={key.stored ? texts.serviceKeyPlaceholderStored : texts.serviceKeyPlaceholderEmpty}
+        placeholder={key.stored ? texts.serviceKeyPlaceholderStored[storage] : texts.serviceKeyPlaceholderEmpty}
         inputLabel={cardTexts.inputLabel}
         showLabel={cardTexts.show}
         hideLabel={cardTexts.hide}

@@ -35,7 +35,7 @@ beforeEach(() => {
   bridge.geminiHasKey.mockResolvedValue(false)
   bridge.ttsSetKey.mockResolvedValue(true)
   useAppStore.setState({
-    aiConfig: { ...defaultAiConfig, model: 'gpt-4o', temperature: 0.7 },
+    aiConfig: { ...defaultAiConfig, model: 'gpt-4o', temperature: 0.7, keysEncrypted: true },
     profile: { ...defaultProfile, institution: 'Lycée Jean Moulin' },
   })
 })
@@ -293,6 +293,24 @@ describe('Google service key cards', () => {
     expect(hasText(gemini, 'Clé supprimée.')).toBe(true)
     expect(button(gemini, 'Supprimer la clé')).toBeNull()
     expect(bootstrap.refreshKeyFlags).toHaveBeenCalledTimes(2)
+  })
+
+  it('says that stored keys are not encrypted when the system has no key store', async () => {
+    useAppStore.setState({ aiConfig: { ...useAppStore.getState().aiConfig, hasOpenAIKey: true, keysEncrypted: false } })
+    bridge.ttsHasKey.mockResolvedValue(true)
+    bridge.geminiHasKey.mockResolvedValue(true)
+    const root = await draw()
+    expect(['openai-key', 'gemini-key', 'google-key'].map((id) => field(root, id)?.getAttribute('placeholder'))).toEqual([
+      'Clé enregistrée (sans chiffrement) — saisis une nouvelle clé pour la remplacer',
+      'Clé enregistrée (sans chiffrement) — saisissez-en une nouvelle pour la remplacer',
+      'Clé enregistrée (sans chiffrement) — saisissez-en une nouvelle pour la remplacer',
+    ])
+    expect(hasText(card(root, 'Clé API OpenAI'), "Clé enregistrée sur cet ordinateur, sans chiffrement : aucun trousseau du système n'est disponible.")).toBe(true)
+    for (const heading of ['Clé Gemini (IA)', 'Clé Google (voix et lecture des images)']) {
+      const explanation = card(root, heading).querySelector('p.note')?.textContent ?? ''
+      expect(explanation).toMatch(/\. Enregistrée sur cet ordinateur sans chiffrement \(aucun trousseau du système\), jamais réaffichée\.$/)
+    }
+    expect(root.textContent).not.toMatch(/chiffrée/i)
   })
 
   it('follows the store when a Gemini key is reported for the Google provider', async () => {

@@ -9,6 +9,7 @@ import { SelectField } from './SelectField'
 import { SettingsCard } from './SettingsCard'
 import { GeminiKeyCard, GoogleSpeechKeyCard } from './ServiceKeyCard'
 import { geminiModels, languages, levelLabels, openAiModels, providerChoices, texts, type Choice } from './texts'
+import { useKeyStorage } from './useKeyStorage'
 import { useSettingsForm, type SaveStatus } from './useSettingsForm'
 
 type Form = ReturnType<typeof useSettingsForm>
@@ -82,6 +83,7 @@ function ProviderCard({ form }: { form: Form }) {
 
 function OpenAiCard({ form }: { form: Form }) {
   const { values, update } = form
+  const storage = useKeyStorage()
   return (
     <SettingsCard id="openai" title={texts.openAiTitle}>
       <div className="field">
@@ -90,9 +92,10 @@ function OpenAiCard({ form }: { form: Form }) {
         </label>
         <KeyInput
           id="openai-key"
+          name="openai-service-key"
           value={form.typedKey}
           onChange={form.setTypedKey}
-          placeholder={form.openAiKeyStored ? texts.openAiPlaceholderStored : texts.openAiPlaceholderEmpty}
+          placeholder={form.openAiKeyStored ? texts.openAiPlaceholderStored[storage] : texts.openAiPlaceholderEmpty}
           showLabel={texts.openAiShow}
           hideLabel={texts.openAiHide}
         />
@@ -103,7 +106,7 @@ function OpenAiCard({ form }: { form: Form }) {
       </div>
       {form.openAiKeyStored ? (
         <div className="card-actions">
-          <span className="status-ok">{texts.openAiStored}</span>
+          <span className="status-ok">{texts.openAiStored[storage]}</span>
           <button type="button" className="button button-danger" onClick={() => void form.removeOpenAiKey()}>
             {texts.removeKey}
           </button>

@@ -1,4 +1,9 @@
-// Texts of the settings page.
+// Texts of the settings page. Every sentence on where a key is kept has two forms: sealed with the OS
+// key store, or plain when the system has none.
+
+/** How the host keeps keys on this computer, from `keysEncrypted`. */
+export type KeyStorage = 'encrypted' | 'plain'
+
 export const texts = {
   title: 'Paramètres',
   subtitle: 'Configuration de Quillmere',
@@ -15,13 +20,19 @@ export const texts = {
 
   openAiTitle: 'Clé API OpenAI',
   openAiKeyLabel: 'Clé API',
-  openAiPlaceholderStored: 'Clé enregistrée (chiffrée) — saisis une nouvelle clé pour la remplacer',
+  openAiPlaceholderStored: {
+    encrypted: 'Clé enregistrée (chiffrée) — saisis une nouvelle clé pour la remplacer',
+    plain: 'Clé enregistrée (sans chiffrement) — saisis une nouvelle clé pour la remplacer',
+  },
   openAiPlaceholderEmpty: 'sk-...',
   openAiShow: 'Afficher la clé',
   openAiHide: 'Masquer la clé',
   openAiWhereLead: 'Obtiens ta clé sur ',
   openAiSite: 'platform.openai.com',
-  openAiStored: 'Clé enregistrée, chiffrée sur cet ordinateur.',
+  openAiStored: {
+    encrypted: 'Clé enregistrée, chiffrée sur cet ordinateur.',
+    plain: "Clé enregistrée sur cet ordinateur, sans chiffrement : aucun trousseau du système n'est disponible.",
+  },
   removeKey: 'Supprimer la clé',
   openAiModelLabel: 'Modèle IA',
   creativity: (value: number) => `Créativité : ${value}`,
@@ -58,7 +69,10 @@ export const texts = {
   keyStoredMessage: 'Clé enregistrée.',
   keyStoreFailed: "L'enregistrement a échoué.",
   keyRemovedMessage: 'Clé supprimée.',
-  serviceKeyPlaceholderStored: 'Clé enregistrée (chiffrée) — saisissez-en une nouvelle pour la remplacer',
+  serviceKeyPlaceholderStored: {
+    encrypted: 'Clé enregistrée (chiffrée) — saisissez-en une nouvelle pour la remplacer',
+    plain: 'Clé enregistrée (sans chiffrement) — saisissez-en une nouvelle pour la remplacer',
+  },
   serviceKeyPlaceholderEmpty: 'AIza…',
 } as const
 
@@ -78,8 +92,12 @@ export const serviceKeyTexts = {
       { bold: 'Cloud Text-to-Speech API' },
       ' (la voix « Chirp 3 HD — Aoede » de Dys Friendly, Dys Conforme et Dys Quiz, dans la langue de chaque phrase) et ',
       { bold: 'Cloud Vision API' },
-      " (lecture du texte des images dans Dys Conforme et Dys Quiz). L'IA Gemini a sa propre clé (carte « Clé Gemini (IA) » plus haut). Elle est chiffrée sur cet ordinateur et n'est jamais réaffichée.",
+      " (lecture du texte des images dans Dys Conforme et Dys Quiz). L'IA Gemini a sa propre clé (carte « Clé Gemini (IA) » plus haut).",
     ],
+    storage: {
+      encrypted: "Elle est chiffrée sur cet ordinateur et n'est jamais réaffichée.",
+      plain: 'Enregistrée sur cet ordinateur sans chiffrement (aucun trousseau du système), jamais réaffichée.',
+    },
   },
   gemini: {
     heading: 'Clé Gemini (IA)',
@@ -93,10 +111,14 @@ export const serviceKeyTexts = {
       { bold: 'Google AI Studio' },
       ' (https://aistudio.google.com/apikey) : c\'est une clé réservée à',
       { bold: ' Gemini' },
-      '. Elle est distincte de la clé Google plus bas (voix et lecture des images), car la console Google n\'autorise pas Gemini et les voix sur la même clé liée à un compte de service. Si ce champ reste vide, l\'application essaie la clé Google ci-dessous, ce qui ne marche que si elle accepte aussi Gemini. Chiffrée sur cet ordinateur, jamais réaffichée.',
+      '. Elle est distincte de la clé Google plus bas (voix et lecture des images), car la console Google n\'autorise pas Gemini et les voix sur la même clé liée à un compte de service. Si ce champ reste vide, l\'application essaie la clé Google ci-dessous, ce qui ne marche que si elle accepte aussi Gemini.',
     ],
+    storage: {
+      encrypted: 'Chiffrée sur cet ordinateur, jamais réaffichée.',
+      plain: 'Enregistrée sur cet ordinateur sans chiffrement (aucun trousseau du système), jamais réaffichée.',
+    },
   },
-} as const satisfies Record<string, { explanation: RichText } & Record<string, unknown>>
+} as const satisfies Record<string, { explanation: RichText; storage: Record<KeyStorage, string> } & Record<string, unknown>>
 
 export const providerChoices = [
   { id: 'openai', label: 'OpenAI', line: 'GPT-4o · clé OpenAI' },

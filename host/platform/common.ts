@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { Platform } from './platform'
+import type { Platform, SecretStore } from './platform'
 import { projectRoot } from '../projectRoot'
 
 export const applicationName = 'Quillmere'
@@ -15,6 +15,8 @@ export interface PlatformOptions {
   /** Overrides the per-user data folder (tests). */
   userDataDir?: string
   env?: NodeJS.ProcessEnv
+  /** Stands in for the OS key store (tests); null for a system without one. */
+  secretStore?: SecretStore | null
   log?: (tag: string, message: string) => void
 }
 

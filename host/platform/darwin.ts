@@ -1,17 +1,12 @@
-// macOS: Application Support for the data, the login keychain (`security`) for the master key, and
+// macOS: Application Support for the data, the login keychain for the master key, and
 // AppleScript (`osascript`) for the dialogs and the Finder's trash. Values reach the scripts as argv.
 import os from 'node:os'
 import path from 'node:path'
 import type { MessageBoxOptions, Platform } from './platform'
 import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, folderAccessors, messageText, type PlatformOptions } from './common'
 import { runCommand, startDetached, type Command } from './run'
-import { createSealedEncryption, generateMasterKey, parseMasterKey } from './sealing'
+import { createKeyEncryption } from './keyStore'
 import { texts } from './texts'
-
-const keychainService = applicationName
-const keychainAccount = 'master-key'
-// errSecItemNotFound, as `security` reports it in its exit code.
-const keychainItemNotFound = 44
 
 export function darwinUserDataDir(): string {
   return path.join(os.homedir(), 'Library', 'Application Support', applicationName)
@@ -57,48 +52,10 @@ export function openLinkCommand(url: string): Command {
   return { file: '/usr/bin/open', args: [checkedExternalLink(url)] }
 }
 
-export function keychainLookupCommand(): Command {
-  return { file: '/usr/bin/security', args: ['find-generic-password', '-s', keychainService, '-a', keychainAccount, '-w'] }
-}
-
-/** Through `security -i` on standard input, so the key never shows on a command line. */
-export function keychainStoreCommand(hexKey: string): Command {
-  if (!/^[0-9a-f]+$/.test(hexKey)) throw new Error('a master key is hex')
-  return {
-    file: '/usr/bin/security',
-    args: ['-i'],
-    input: `add-generic-password -U -s ${keychainService} -a ${keychainAccount} -l ${keychainService} -w ${hexKey}\n`,
-  }
-}
-
-async function loadMasterKey(log: PlatformOptions['log']): Promise<Buffer | undefined> {
-  try {
-    const found = await runCommand(keychainLookupCommand())
-    const existing = found.code === 0 ? parseMasterKey(found.stdout) : undefined
-    if (existing) return existing
-    // Only "item not found" makes a new key: a locked or refused keychain must not have its item replaced.
-    if (found.code !== keychainItemNotFound) {
-      log?.('platform', `the keychain lookup failed (${found.code})`)
-      return undefined
-    }
-    const key = generateMasterKey()
-    await runCommand(keychainStoreCommand(key.toString('hex')))
-    // Read back: keys must never be sealed under a key that the keychain did not keep.
-    const check = await runCommand(keychainLookupCommand())
-    const kept = check.code === 0 ? parseMasterKey(check.stdout) : undefined
-    if (kept?.equals(key)) return key
-    log?.('platform', 'the keychain did not keep the master key')
-    return undefined
-  } catch (error) {
-    log?.('platform', `keychain unavailable: ${error instanceof Error ? error.message : String(error)}`)
-    return undefined
-  }
-}
-
 export async function createDarwinPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const folders = baseFolders(options)
   const userDataDir = options.userDataDir ?? darwinUserDataDir()
-  const encryption = createSealedEncryption(await loadMasterKey(options.log))
+  const encryption = await createKeyEncryption(options)
   return {
     name: 'darwin',
     ...folderAccessors(folders, userDataDir),

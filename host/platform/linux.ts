@@ -1,12 +1,12 @@
-// Linux: the XDG folders for the data, the Secret Service (`secret-tool`) for the master key, zenity or
-// kdialog for the dialogs, `gio trash` or the freedesktop trash, and xdg-open for links.
+// Linux: the XDG folders for the data, the Secret Service for the master key, zenity or kdialog for the
+// dialogs, `gio trash` or the freedesktop trash, and xdg-open for links.
 import os from 'node:os'
 import path from 'node:path'
 import type { MessageBoxOptions, Platform } from './platform'
 import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, folderAccessors, messageText, type PlatformOptions } from './common'
 import { trashToFreedesktop } from './freedesktopTrash'
 import { isOnPath, runCommand, startDetached, type Command, type CommandResult } from './run'
-import { createSealedEncryption, generateMasterKey, parseMasterKey } from './sealing'
+import { createKeyEncryption } from './keyStore'
 import { texts } from './texts'
 
 export type DialogTool = 'zenity' | 'kdialog'
@@ -14,18 +14,6 @@ export type DialogTool = 'zenity' | 'kdialog'
 export function linuxUserDataDir(env: NodeJS.ProcessEnv = process.env): string {
   const configHome = env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(os.homedir(), '.config')
   return path.join(configHome, applicationName)
-}
-
-// Attributes that name our one item in the Secret Service.
-const secretAttributes = ['application', applicationName, 'purpose', 'master-key']
-
-export function secretLookupCommand(): Command {
-  return { file: 'secret-tool', args: ['lookup', ...secretAttributes] }
-}
-
-/** The secret goes on standard input, never on the command line. */
-export function secretStoreCommand(hexKey: string): Command {
-  return { file: 'secret-tool', args: ['store', `--label=${texts.keyStoreLabel}`, ...secretAttributes], input: hexKey }
 }
 
 export function folderPickerCommand(tool: DialogTool, title: string, startFolder = os.homedir()): Command {
@@ -80,30 +68,6 @@ function utf8Env(env: NodeJS.ProcessEnv): Record<string, string> | undefined {
   return /utf-?8/i.test(locale) ? undefined : { LC_ALL: 'C.UTF-8' }
 }
 
-async function loadMasterKey(log: PlatformOptions['log']): Promise<Buffer | undefined> {
-  try {
-    const found = await runCommand(secretLookupCommand(), { timeoutMs: 20_000 })
-    const existing = found.code === 0 ? parseMasterKey(found.stdout) : undefined
-    if (existing) return existing
-    // Only a clean "not found" makes a new key: after a keyring error, a new key stored over the old
-    // one would lose every key sealed under it.
-    if (found.code !== 1 || found.stdout.trim() !== '' || found.stderr.trim() !== '') {
-      log?.('platform', `the Secret Service lookup failed (${found.code})`)
-      return undefined
-    }
-    const key = generateMasterKey()
-    const stored = await runCommand(secretStoreCommand(key.toString('hex')), { timeoutMs: 60_000 })
-    // Read back: without a running keyring nothing is kept, and keys must not be sealed under a lost key.
-    const check = stored.code === 0 ? await runCommand(secretLookupCommand(), { timeoutMs: 20_000 }) : undefined
-    if (check?.code === 0 && parseMasterKey(check.stdout)?.equals(key)) return key
-    log?.('platform', 'the Secret Service did not keep the master key')
-    return undefined
-  } catch (error) {
-    log?.('platform', `Secret Service unavailable: ${error instanceof Error ? error.message : String(error)}`)
-    return undefined
-  }
-}
-
 export function findDialogTool(searchPath?: string): DialogTool | undefined {
   if (isOnPath('zenity', searchPath)) return 'zenity'
   if (isOnPath('kdialog', searchPath)) return 'kdialog'
@@ -114,7 +78,7 @@ export async function createLinuxPlatform(options: PlatformOptions = {}): Promis
   const folders = baseFolders(options)
   const env = options.env ?? process.env
   const userDataDir = options.userDataDir ?? linuxUserDataDir(env)
-  const encryption = createSealedEncryption(await loadMasterKey(options.log))
+  const encryption = await createKeyEncryption(options)
   const dialogTool = () => {
     const tool = findDialogTool(env.PATH)
     if (tool === undefined) throw new Error('neither zenity nor kdialog is installed')

@@ -111,11 +111,6 @@ describe('Linux commands', () => {
     expect(linux.messageBoxAnswer(tool, box, { code, stdout, stderr: '' })).toBe(expected)
   })
 
-  it('keeps the master key out of the command line', () => {
-    const command = linux.secretStoreCommand('ab'.repeat(32))
-    expect(command.args.join(' ')).not.toContain('abab')
-    expect(command.input).toBe('ab'.repeat(32))
-  })
 })
 
 describe('macOS commands', () => {
@@ -135,12 +130,6 @@ describe('macOS commands', () => {
     ])
   })
 
-  it('stores the keychain item through standard input', () => {
-    const command = darwin.keychainStoreCommand('0f'.repeat(32))
-    expect(command.args).toEqual(['-i'])
-    expect(command.input).toContain(`-w ${'0f'.repeat(32)}\n`)
-    expect(() => darwin.keychainStoreCommand('0f" ; delete-keychain')).toThrow()
-  })
 })
 
 describe('Windows commands', () => {
@@ -162,7 +151,6 @@ describe('Windows commands', () => {
       cancelId: 1,
     })
     expect(decodePowerShellScript(win32.folderPickerCommand('Choisir'))).toContain('FolderBrowserDialog')
-    expect(decodePowerShellScript(win32.dpapiCommand('Protect', Buffer.from('k')))).toContain('CurrentUser')
   })
 
   it.each([
@@ -216,40 +204,10 @@ describe.skipIf(process.platform !== 'linux')('the Linux platform with stand-in 
     return bin
   }
 
-  const keyring = (store: string) => ({
-    // lookup prints the stored secret; store reads it from stdin.
-    'secret-tool': `if [ "$1" = lookup ]; then [ -f "${store}" ] && cat "${store}" && exit 0; exit 1; fi\nif [ "$1" = store ]; then cat > "${store}"; exit 0; fi\nexit 2`,
-  })
-
-  it('keeps one master key in the Secret Service across launches', async () => {
-    const store = path.join(temp('quillmere-keyring-'), 'secret')
-    tools(keyring(store))
-    const first = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-') })
-    expect(first.encryption.isAvailable()).toBe(true)
-    const sealed = first.encryption.encrypt('sk-1')
-    expect(fs.readFileSync(store, 'utf8')).toMatch(/^[0-9a-f]{64}$/)
-    const second = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-') })
-    expect(second.encryption.decrypt(sealed)).toBe('sk-1')
-  })
-
-  it.each([
-    ['secret-tool is missing', {}],
-    ['the keyring keeps nothing', { 'secret-tool': 'cat > /dev/null; exit 1' }],
-    ['the lookup fails', { 'secret-tool': 'echo "Cannot autolaunch D-Bus" >&2; [ "$1" = store ] && touch "$0.stored"; exit 1' }],
-  ])('is unavailable when %s', async (_name, scripts) => {
-    const bin = tools(scripts)
-    const logs: string[] = []
-    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-'), log: (_tag, line) => logs.push(line) })
-    expect(platform.encryption.isAvailable()).toBe(false)
-    expect(logs.join('\n')).not.toMatch(/[0-9a-f]{64}/)
-    // A failed lookup never stores a new master key over the one the keyring may still hold.
-    expect(fs.existsSync(path.join(bin, 'secret-tool.stored'))).toBe(false)
-  })
-
   it('answers the picked folder in UTF-8, and nothing on cancel', async () => {
     const answers = temp('quillmere-answers-')
     tools({ zenity: `[ -f "${answers}/cancel" ] && exit 1\nprintf '%s\\n' "/home/prof/Année 2026/BO"` })
-    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-') })
+    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-'), secretStore: null })
     expect(await platform.selectFolder()).toBe('/home/prof/Année 2026/BO')
     fs.writeFileSync(path.join(answers, 'cancel'), '')
     expect(await platform.selectFolder()).toBeUndefined()
@@ -257,7 +215,7 @@ describe.skipIf(process.platform !== 'linux')('the Linux platform with stand-in 
 
   it('answers the button chosen in a zenity box', async () => {
     tools({ zenity: 'exit 1' })
-    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-') })
+    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-'), secretStore: null })
     expect(await platform.showMessageBox(updateBox)).toBe(1)
   })
 
@@ -265,6 +223,7 @@ describe.skipIf(process.platform !== 'linux')('the Linux platform with stand-in 
     tools({}, '')
     const dataHome = temp('quillmere-xdg-')
     const platform = await linux.createLinuxPlatform({
+      secretStore: null,
       userDataDir: temp('quillmere-data-'),
       env: { ...process.env, XDG_DATA_HOME: dataHome },
     })
@@ -276,7 +235,7 @@ describe.skipIf(process.platform !== 'linux')('the Linux platform with stand-in 
 
   it('refuses to open a link that is not web or mail', async () => {
     tools({ 'xdg-open': 'exit 0' })
-    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-') })
+    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-'), secretStore: null })
     await expect(platform.openExternal('file:///etc/passwd')).rejects.toThrow()
   })
 })

@@ -11,6 +11,12 @@ export interface KeyEncryption {
   decrypt(bytes: Uint8Array): string
 }
 
+/** The one secret the OS key store keeps for us: null when it holds none; rejects when the store fails. */
+export interface SecretStore {
+  read(): Promise<string | null>
+  write(secret: string): Promise<void>
+}
+
 export interface Platform {
   readonly name: NodeJS.Platform
   userDataDir(): string

@@ -38,7 +38,7 @@ export function createSealedEncryption(masterKey: Buffer | undefined): KeyEncryp
   }
 }
 
-/** Master keys travel to and from the key store as hex, which no helper program misreads. */
+/** Master keys are kept in the key store as hex text, which every store keeps byte for byte. */
 export function parseMasterKey(text: string): Buffer | undefined {
   const trimmed = text.trim()
   if (!/^[0-9a-f]{64}$/i.test(trimmed)) return undefined

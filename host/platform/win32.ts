@@ -1,30 +1,17 @@
-// Windows: %APPDATA% for the data, DPAPI (through PowerShell) to protect the master key, WinForms for
-// the folder picker and message boxes, the Recycle Bin through Microsoft.VisualBasic.
-import fs from 'node:fs'
+// Windows: %APPDATA% for the data, the Credential Manager for the master key, WinForms for the folder
+// picker and message boxes, the Recycle Bin through Microsoft.VisualBasic.
 import os from 'node:os'
 import path from 'node:path'
 import type { MessageBoxOptions, Platform } from './platform'
 import { applicationName, baseFolders, checkedExternalLink, defaultCancelId, folderAccessors, messageText, type PlatformOptions } from './common'
 import { powerShellCommand } from './powershell'
 import { runCommand, startDetached, type Command } from './run'
-import { createSealedEncryption, generateMasterKey, parseMasterKey } from './sealing'
+import { createKeyEncryption } from './keyStore'
 import { texts } from './texts'
 
 export function win32UserDataDir(env: NodeJS.ProcessEnv = process.env): string {
   const appData = env.APPDATA ?? path.win32.join(os.homedir(), 'AppData', 'Roaming')
   return path.win32.join(appData, applicationName)
-}
-
-const dpapiScript = (direction: 'Protect' | 'Unprotect') =>
-  [
-    'Add-Type -AssemblyName System.Security',
-    '$bytes = [Convert]::FromBase64String($in.data)',
-    `$out = [System.Security.Cryptography.ProtectedData]::${direction}($bytes, $null, [System.Security.Cryptography.DataProtectionScope]::CurrentUser)`,
-    '[Console]::Out.Write([Convert]::ToBase64String($out))',
-  ].join('\n')
-
-export function dpapiCommand(direction: 'Protect' | 'Unprotect', data: Buffer, env?: NodeJS.ProcessEnv): Command {
-  return powerShellCommand(dpapiScript(direction), { data: data.toString('base64') }, env)
 }
 
 export function folderPickerCommand(title: string, env?: NodeJS.ProcessEnv): Command {
@@ -97,32 +84,11 @@ async function powerShellOutput(command: Command): Promise<string> {
   return result.stdout
 }
 
-/** The master key, kept in the user-data folder as a DPAPI blob that only this Windows account opens. */
-async function loadMasterKey(userDataDir: string, log: PlatformOptions['log']): Promise<Buffer | undefined> {
-  const file = path.join(userDataDir, 'master-key.dpapi')
-  try {
-    if (fs.existsSync(file)) {
-      const opened = await powerShellOutput(dpapiCommand('Unprotect', Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64')))
-      const key = parseMasterKey(Buffer.from(opened.trim(), 'base64').toString('utf8'))
-      if (key === undefined) throw new Error('the protected master key is damaged')
-      return key
-    }
-    const key = generateMasterKey()
-    const sealed = await powerShellOutput(dpapiCommand('Protect', Buffer.from(key.toString('hex'), 'utf8')))
-    fs.mkdirSync(userDataDir, { recursive: true })
-    fs.writeFileSync(file, sealed.trim(), { flag: 'wx' })
-    return key
-  } catch (error) {
-    log?.('platform', `DPAPI unavailable: ${error instanceof Error ? error.message : String(error)}`)
-    return undefined
-  }
-}
-
 export async function createWin32Platform(options: PlatformOptions = {}): Promise<Platform> {
   const folders = baseFolders(options)
   const env = options.env ?? process.env
   const userDataDir = options.userDataDir ?? win32UserDataDir(env)
-  const encryption = createSealedEncryption(await loadMasterKey(userDataDir, options.log))
+  const encryption = await createKeyEncryption(options)
   return {
     name: 'win32',
     ...folderAccessors(folders, userDataDir),
