@@ -55,6 +55,20 @@ describe('bridge codec', () => {
   ])('refuses a message that is %s', (_case, message) => {
     expect(() => decodeMessage(message)).toThrow(CodecError)
   })
+
+  it('refuses nesting past the given depth, and lends byte arrays from the message when told', () => {
+    const message = encodeMessage([{ pdf: new Uint8Array([1, 2, 3]) }])
+    expect(() => decodeMessage(withJson(`${'['.repeat(65)}${']'.repeat(65)}`), { maxDepth: 64 })).toThrow(
+      expect.objectContaining({ code: 'tooDeep' }),
+    )
+    expect(decodeMessage(withJson(`${'['.repeat(64)}${']'.repeat(64)}`), { maxDepth: 64 })).toBeDefined()
+    const lent = (decodeMessage(message, { copyBytes: false }) as [{ pdf: Uint8Array }])[0].pdf
+    expect(lent.buffer).toBe(message.buffer)
+    expect(Object.getPrototypeOf(lent)).toBe(Uint8Array.prototype)
+    const copied = (decodeMessage(message) as [{ pdf: Uint8Array }])[0].pdf
+    expect(copied.buffer).not.toBe(message.buffer)
+    expect([...lent]).toEqual([...copied])
+  })
 })
 
 function withJson(json: string): Uint8Array {

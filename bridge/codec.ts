@@ -9,6 +9,23 @@ const markers = ['$b', '$u', '$o']
 
 export class CodecError extends Error {
   override readonly name = 'CodecError'
+  constructor(
+    message: string,
+    readonly code: 'malformed' | 'tooDeep' = 'malformed',
+    options?: ErrorOptions,
+  ) {
+    super(message, options)
+  }
+}
+
+export interface DecodeOptions {
+  /** Arrays and records nested deeper than this fail the decoding ('tooDeep'). */
+  maxDepth?: number
+  /**
+   * false: byte arrays are views into the message, for a receiver that holds the message only as long as
+   * its values anyway (the host, whose message buffer is sized to the body). true by default.
+   */
+  copyBytes?: boolean
 }
 
 // Defined rather than assigned, so that a "__proto__" key stays a plain field.
@@ -52,7 +69,9 @@ export function encodeMessage(value: unknown): Uint8Array {
   return message
 }
 
-export function decodeMessage(message: Uint8Array): unknown {
+export function decodeMessage(message: Uint8Array, options: DecodeOptions = {}): unknown {
+  const maxDepth = options.maxDepth ?? Infinity
+  const copyBytes = options.copyBytes ?? true
   if (message.byteLength < 4) throw new CodecError('message too short')
   const view = new DataView(message.buffer, message.byteOffset, message.byteLength)
   const jsonLength = view.getUint32(0, true)
@@ -62,18 +81,20 @@ export function decodeMessage(message: Uint8Array): unknown {
   try {
     parsed = JSON.parse(new TextDecoder().decode(message.subarray(4, dataStart)))
   } catch (error) {
-    throw new CodecError('message is not JSON', { cause: error })
+    throw new CodecError('message is not JSON', 'malformed', { cause: error })
   }
   const dataLength = message.byteLength - dataStart
-  const revive = (item: unknown): unknown => {
-    if (Array.isArray(item)) return item.map(revive)
+  const revive = (item: unknown, depth: number): unknown => {
+    if (typeof item !== 'object' || item === null) return item
+    if (depth >= maxDepth) throw new CodecError('message nested too deep', 'tooDeep')
+    if (Array.isArray(item)) return item.map((element) => revive(element, depth + 1))
     if (!isRecord(item)) return item
     const keys = Object.keys(item)
     if (keys.length === 1 && keys[0] === '$u') return undefined
     if (keys.length === 1 && keys[0] === '$b') return bytesAt(item.$b)
     const record = keys.length === 1 && keys[0] === '$o' && isRecord(item.$o) ? item.$o : item
     const out: Record<string, unknown> = {}
-    for (const [key, field] of Object.entries(record)) setField(out, key, revive(field))
+    for (const [key, field] of Object.entries(record)) setField(out, key, revive(field, depth + 1))
     return out
   }
   const bytesAt = (range: unknown): Uint8Array => {
@@ -83,10 +104,19 @@ export function decodeMessage(message: Uint8Array): unknown {
     const from = start as number
     const size = length as number
     if (from < 0 || size < 0 || from + size > dataLength) throw new CodecError('byte range out of bounds')
-    // A plain copy (a Node Buffer's slice would be a view), so a kept value does not pin the message.
+    const at = message.byteOffset + dataStart + from
+    // A plain Uint8Array either way (a Node Buffer's slice would keep Buffer's methods and pool).
+    if (!copyBytes) return new Uint8Array(message.buffer, at, size)
+    // A copy, so that a kept value does not pin the message.
     const bytes = new Uint8Array(size)
     bytes.set(message.subarray(dataStart + from, dataStart + from + size))
     return bytes
   }
-  return revive(parsed)
+  try {
+    return revive(parsed, 0)
+  } catch (error) {
+    // JSON.parse itself nests deeper than our recursion does: a stack overflow is a message too deep.
+    if (error instanceof RangeError) throw new CodecError('message nested too deep', 'tooDeep', { cause: error })
+    throw error
+  }
 }

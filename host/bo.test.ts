@@ -209,8 +209,26 @@ describe('bo:add', () => {
     ['com10', 'com10'],
     ['é'.repeat(300), 'é'.repeat(120)],
     ['a'.repeat(119) + '.b', 'a'.repeat(119)],
+    ['漢'.repeat(119), '漢'.repeat(80)],
+    ['ab' + '😀'.repeat(70), 'ab' + '😀'.repeat(59)],
+    ['a'.repeat(238) + '😀', 'a'.repeat(120)],
+    ['CONIN$', ''],
+    ['conout$.txt', ''],
+    ['COM\u00b9', ''],
+    ['lpt\u00b3.pdf', ''],
+    ['COM0', ''],
   ])('cleans the subject %j to %j', (input, expected) => {
     expect(sanitizeName(input)).toBe(expected)
+  })
+
+  it('shortens a subject and a document name past 255 bytes of UTF-8 instead of refusing them', async () => {
+    const { ctx, ownFiles } = setup()
+    const long = '漢'.repeat(119)
+    const first = await handlers['bo:add'](ctx, long, `${long}.pdf`, pdf())
+    expect(first).toEqual({ ok: true, matiere: '漢'.repeat(80), file: `${'漢'.repeat(80)}.pdf` })
+    const second = await handlers['bo:add'](ctx, long, `${long}.pdf`, pdf())
+    expect(second).toMatchObject({ ok: true, file: `${'漢'.repeat(80)} (2).pdf` })
+    expect(ownFiles('漢'.repeat(80))).toHaveLength(2)
   })
 
   it('cuts a long document name and keeps ".pdf"', async () => {

@@ -4,10 +4,13 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 const maxNameLength = 120
+// File systems allow 255 bytes a name; this leaves room for " (999)" and ".pdf".
+const maxNameBytes = 240
 
 // Characters Windows refuses in file names, and the control characters.
 const forbiddenCharacters = /[\\/:*?"<>|\u0000-\u001f]/g
-const reservedDeviceName = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i
+// Windows' device names, CONIN$/CONOUT$ and the superscript-digit ports included, with or without an extension.
+const reservedDeviceName = /^(con|prn|aux|nul|conin\$|conout\$|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3])(\..*)?$/i
 const pdfExtension = /\.pdf$/i
 
 function trimDotsAndSpaces(text: string): string {
@@ -18,13 +21,23 @@ function trimDotsAndSpaces(text: string): string {
 export function sanitizeName(value: unknown): string {
   if (typeof value !== 'string') return ''
   let name = trimDotsAndSpaces(value.replace(forbiddenCharacters, ' ').replace(/\s+/g, ' '))
-  if (name.length > maxNameLength) {
-    name = name.slice(0, maxNameLength)
-    // Never keep half of a surrogate pair.
-    if (/[\uD800-\uDBFF]$/.test(name)) name = name.slice(0, -1)
-    name = name.replace(/[.\s]+$/, '')
+  if (name.length > maxNameLength || Buffer.byteLength(name, 'utf8') > maxNameBytes) {
+    name = cutToLimits(name).replace(/[.\s]+$/, '')
   }
   return reservedDeviceName.test(name) ? '' : name
+}
+
+/** The longest start of the text within both limits, never ending inside a character. */
+function cutToLimits(text: string): string {
+  let length = 0
+  let bytes = 0
+  for (const character of text) {
+    const size = Buffer.byteLength(character, 'utf8')
+    if (length + character.length > maxNameLength || bytes + size > maxNameBytes) break
+    length += character.length
+    bytes += size
+  }
+  return text.slice(0, length)
 }
 
 /** A cleaned document name ending in ".pdf", or "" when refused. */

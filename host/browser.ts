@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { writeFileAtomic } from './atomicFile'
 import { prepareProfilePreferences } from './browserProfile'
 
 export interface BrowserSearch {
@@ -104,9 +105,7 @@ export function writeLaunchPage(file: string, url: string): string {
     '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Quillmere</title>' +
     `<body style="background:#0f172a"><script>location.replace(${address})</script></body></html>\n`
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 })
-  fs.writeFileSync(`${file}.tmp`, page, { mode: 0o600 })
-  fs.chmodSync(`${file}.tmp`, 0o600)
-  fs.renameSync(`${file}.tmp`, file)
+  writeFileAtomic(file, page)
   return pathToFileURL(file).href
 }
 

@@ -6,7 +6,8 @@ import fs from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
 import { writeFileAtomic } from './atomicFile'
-import { instanceHeader } from './server'
+import { answerProofHeader, newNonce, nonceHeader, proveHolder, requestProofHeader } from './instanceProof'
+import { isSameSecret } from './session'
 
 const shellFile = 'shell.json'
 const instanceFile = 'instance.json'
@@ -101,9 +102,7 @@ export function registerInstance(userDataDir: string, port: number): { secret: s
   const secret = randomBytes(32).toString('base64url')
   const file = path.join(userDataDir, instanceFile)
   const record: InstanceRecord = { port, secret, pid: process.pid }
-  fs.writeFileSync(`${file}.tmp`, JSON.stringify(record), { mode: 0o600 })
-  fs.chmodSync(`${file}.tmp`, 0o600)
-  fs.renameSync(`${file}.tmp`, file)
+  writeFileAtomic(file, JSON.stringify(record))
   return {
     secret,
     unregister() {
@@ -117,7 +116,20 @@ export function registerInstance(userDataDir: string, port: number): { secret: s
   }
 }
 
-/** Asks the running instance to bring its window back; false when none answers. */
+/** Whether a process of that id runs (one of another user's counts: it cannot be ours to replace). */
+function isProcessRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM'
+  }
+}
+
+/**
+ * Asks the running instance to bring its window back. False, so that this launch starts its own host,
+ * when the recorded process is gone or whatever answers on the port cannot prove it holds the secret.
+ */
 export async function activateRunningInstance(userDataDir: string): Promise<boolean> {
   let record: InstanceRecord
   try {
@@ -125,7 +137,10 @@ export async function activateRunningInstance(userDataDir: string): Promise<bool
   } catch {
     return false
   }
-  if (typeof record.port !== 'number' || typeof record.secret !== 'string') return false
+  if (typeof record.port !== 'number' || typeof record.secret !== 'string' || !Number.isInteger(record.pid)) return false
+  if (record.pid <= 0 || !isProcessRunning(record.pid)) return false
+  const nonce = newNonce()
+  const expected = proveHolder(record.secret, 'instance', nonce)
   return new Promise((resolve) => {
     const request = http.request(
       {
@@ -133,12 +148,16 @@ export async function activateRunningInstance(userDataDir: string): Promise<bool
         port: record.port,
         path: '/instance/activate',
         method: 'POST',
-        headers: { [instanceHeader]: record.secret, 'Content-Length': 0 },
+        headers: {
+          [nonceHeader]: nonce,
+          [requestProofHeader]: proveHolder(record.secret, 'launch', nonce),
+          'Content-Length': 0,
+        },
         timeout: 5_000,
       },
       (response) => {
         response.resume()
-        resolve(response.statusCode === 204)
+        resolve(response.statusCode === 204 && isSameSecret(response.headers[answerProofHeader], expected))
       },
     )
     request.on('timeout', () => request.destroy())

@@ -229,12 +229,15 @@ export function loadSnapshot(platform: Platform, id: string, ts: number): JsonOb
 // The stored record is handed back as it was saved; the page normalises it.
 const asStoredQuiz = (value: JsonObject | null) => value as Qcm | null
 
+// Not String(): a record from the page with its own "toString" field would make that throw.
+const asId = (value: unknown) => (typeof value === 'string' ? value : '')
+const asTime = (value: unknown) => (typeof value === 'number' ? value : Number.NaN)
+
 export const qcmLibraryHandlers = {
   list: (ctx: HostContext) => listQuizzes(ctx.platform),
-  load: (ctx: HostContext, id: unknown) => asStoredQuiz(loadQuiz(ctx.platform, String(id))),
-  save: (ctx: HostContext, id: unknown, quiz: unknown) => saveQuiz(ctx.platform, String(id), quiz),
-  remove: (ctx: HostContext, id: unknown) => deleteQuiz(ctx.platform, String(id)),
-  versions: (ctx: HostContext, id: unknown) => listSnapshots(ctx.platform, String(id)),
-  version: (ctx: HostContext, id: unknown, ts: unknown) =>
-    asStoredQuiz(loadSnapshot(ctx.platform, String(id), Number(ts))),
+  load: (ctx: HostContext, id: unknown) => asStoredQuiz(loadQuiz(ctx.platform, asId(id))),
+  save: (ctx: HostContext, id: unknown, quiz: unknown) => saveQuiz(ctx.platform, asId(id), quiz),
+  remove: (ctx: HostContext, id: unknown) => deleteQuiz(ctx.platform, asId(id)),
+  versions: (ctx: HostContext, id: unknown) => listSnapshots(ctx.platform, asId(id)),
+  version: (ctx: HostContext, id: unknown, ts: unknown) => asStoredQuiz(loadSnapshot(ctx.platform, asId(id), asTime(ts))),
 }

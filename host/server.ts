@@ -5,16 +5,19 @@ import http from 'node:http'
 import path from 'node:path'
 import { channelTable, type ChannelName } from '../bridge/channels'
 import { CodecError, decodeMessage, encodeMessage } from '../bridge/codec'
+import { channelBodyLimits, instanceBodyLimit, sessionBodyLimit, shellBodyLimit } from './bodyLimits'
 import { handlers as defaultHandlers } from './channels'
 import type { HostContext } from './context'
+import { answerProofHeader, isNonce, nonceHeader, proveHolder, requestProofHeader } from './instanceProof'
 import type { PageEvents } from './pageEvents'
 import { isSameSecret, type LaunchSession } from './session'
 
 export const tokenHeader = 'x-quillmere-token'
-export const instanceHeader = 'x-quillmere-instance'
 
-// "ai:chat" bodies reach 60 MiB of UTF-16 text, which JSON and UTF-8 can make up to three times larger.
-export const bodyLimitBytes = 256 * 1024 * 1024
+/** A request must be whole this long after its first byte; answering it has no limit. */
+export const receiveTimeoutMs = 15_000
+/** Bodies of requests that carry no token yet, read at the same time; the others wait their turn. */
+export const unauthenticatedReaders = 4
 
 export const contentSecurityPolicy = [
   "default-src 'self'",
@@ -72,6 +75,8 @@ export interface HostServerOptions {
   /** Lets a second launch of the application reach this one. */
   instanceSecret?: string
   onActivate?: () => void
+  /** Tests shorten the receive bound; the application keeps receiveTimeoutMs. */
+  receiveTimeoutMs?: number
 }
 
 export type ChannelOutcome = { kind: 'reply'; reply: unknown } | { kind: 'rejected'; message: string }
@@ -117,16 +122,26 @@ function isChannel(name: string): name is ChannelName {
 
 export function createHostServer(options: HostServerOptions): http.Server {
   const table = options.handlers ?? defaultHandlers
-  const server = http.createServer((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      options.ctx.log('server', `request failed: ${describeFault(error)}`)
-      if (!response.headersSent) send(response, 500)
-      else response.destroy()
-    })
-  })
-  // Generations and transcriptions take minutes: no request time limit (Node's default cuts at 300 s).
-  server.requestTimeout = 0
+  const receiveBound = options.receiveTimeoutMs ?? receiveTimeoutMs
+  const server = http.createServer(
+    {
+      // Node closes a request not received whole in time; its sweep runs often enough to hold that bound.
+      headersTimeout: receiveBound,
+      requestTimeout: receiveBound,
+      connectionsCheckingInterval: Math.max(100, Math.min(1_000, receiveBound / 10)),
+    },
+    (request, response) => {
+      handle(request, response).catch((error: unknown) => {
+        options.ctx.log('server', `request failed: ${describeFault(error)}`)
+        if (!response.headersSent) send(response, 500)
+        else response.destroy()
+      })
+    },
+  )
+  // Generations and transcriptions take minutes: an idle socket waiting for its answer is not cut.
   server.timeout = 0
+  const strangers = new ReadGate(unauthenticatedReaders)
+  const usedNonces = new Set<string>()
 
   const ownHost = () => {
     const address = server.address()
@@ -136,44 +151,65 @@ export function createHostServer(options: HostServerOptions): http.Server {
   async function handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
     const host = ownHost()
     // A foreign Host is a page of another site that resolved its name to us (DNS rebinding).
-    if (request.headers.host !== host) return send(response, 403)
+    if (request.headers.host !== host) return refuse(request, response, 403)
     const url = new URL(request.url ?? '/', `http://${host}`)
     const method = request.method ?? 'GET'
 
     if (url.pathname === '/instance/activate') {
-      // Only a second launch of the application, never a page: it sends no Origin and knows the secret.
+      // Only a second launch of the application, never a page: it sends no Origin and proves it holds the
+      // secret for a nonce of its own; the answer proves the same of this host.
+      const nonce = request.headers[nonceHeader]
+      const secret = options.instanceSecret
       const allowed =
         method === 'POST' &&
         request.headers.origin === undefined &&
-        options.instanceSecret !== undefined &&
-        isSameSecret(request.headers[instanceHeader], options.instanceSecret)
-      if (!allowed) return send(response, 403)
+        secret !== undefined &&
+        isNonce(nonce) &&
+        !usedNonces.has(nonce) &&
+        isSameSecret(request.headers[requestProofHeader], proveHolder(secret, 'launch', nonce))
+      if (!allowed || !isBodyWithin(request, instanceBodyLimit)) return refuse(request, response, 403)
+      if (usedNonces.size > 1_000) usedNonces.clear()
+      usedNonces.add(nonce)
       options.onActivate?.()
-      return send(response, 204)
+      response.writeHead(204, { ...commonHeaders, [answerProofHeader]: proveHolder(secret, 'instance', nonce) })
+      return void response.end()
     }
 
     const isBridge = url.pathname.startsWith('/bridge/')
     const isShell = url.pathname.startsWith('/shell/')
     const isSession = url.pathname === '/session'
     if (!isBridge && !isShell && !isSession) {
-      if (method !== 'GET' && method !== 'HEAD') return send(response, 405)
+      if (method !== 'GET' && method !== 'HEAD') return refuse(request, response, 405)
+      if (!isBodyWithin(request, 0)) return refuse(request, response, 413)
       return serveFile(response, url.pathname, method === 'HEAD')
     }
 
-    if (method !== 'POST' || request.headers.origin !== `http://${host}`) return send(response, 403)
+    if (method !== 'POST' || request.headers.origin !== `http://${host}`) return refuse(request, response, 403)
 
     if (isSession) {
-      const args = await readArgs(request, response)
+      const length = declaredLength(request, response, sessionBodyLimit)
+      if (length === undefined) return
+      // Anyone on this machine can send these: few are read at once, and each is small.
+      const release = await strangers.enter(request)
+      if (!release) return
+      let args: unknown[] | undefined
+      try {
+        args = await readArgs(request, response, length)
+      } finally {
+        release()
+      }
       if (!args) return
       const token = options.session.redeem(args[0])
       if (token === undefined) return send(response, 403)
       return sendMessage(response, 200, token)
     }
 
-    if (!isSameSecret(request.headers[tokenHeader], options.session.token)) return send(response, 403)
+    if (!isSameSecret(request.headers[tokenHeader], options.session.token)) return refuse(request, response, 403)
 
     if (isShell) {
       const name = url.pathname.slice('/shell/'.length)
+      const length = declaredLength(request, response, shellBodyLimit)
+      if (length === undefined) return
       if (name === 'events') {
         request.resume()
         options.events.attach(response)
@@ -182,15 +218,17 @@ export function createHostServer(options: HostServerOptions): http.Server {
       const route = options.shellRoutes && Object.prototype.hasOwnProperty.call(options.shellRoutes, name)
         ? options.shellRoutes[name]
         : undefined
-      if (!route) return send(response, 404)
-      const args = await readArgs(request, response)
+      if (!route) return refuse(request, response, 404)
+      const args = await readArgs(request, response, length)
       if (!args) return
       return sendMessage(response, 200, await route(args))
     }
 
     const channel = safeDecode(url.pathname.slice('/bridge/'.length))
-    if (channel === undefined || !isChannel(channel)) return send(response, 404)
-    const args = await readArgs(request, response)
+    if (channel === undefined || !isChannel(channel)) return refuse(request, response, 404)
+    const length = declaredLength(request, response, channelBodyLimits[channel])
+    if (length === undefined) return
+    const args = await readArgs(request, response, length, channel)
     if (!args) return
     const outcome = await runChannel(options.ctx, table, channel, args)
     if (outcome.kind === 'rejected') return sendMessage(response, 500, { message: outcome.message })
@@ -254,30 +292,95 @@ function sendMessage(response: http.ServerResponse, status: number, value: unkno
   response.end(body)
 }
 
-/** The decoded argument list, or undefined once a refusal has been sent. */
-async function readArgs(request: http.IncomingMessage, response: http.ServerResponse): Promise<unknown[] | undefined> {
-  const declared = Number(request.headers['content-length'] ?? 0)
-  if (declared > bodyLimitBytes) {
-    send(response, 413)
-    request.destroy()
+/**
+ * Answers a request without reading its body, then closes the connection: Node would otherwise read a
+ * body left behind to its end before the next request.
+ */
+function refuse(request: http.IncomingMessage, response: http.ServerResponse, status: number): void {
+  const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0
+  if (!hasBody || request.complete) return send(response, status)
+  response.shouldKeepAlive = false
+  response.on('finish', () => request.socket.destroy())
+  send(response, status)
+}
+
+function isBodyWithin(request: http.IncomingMessage, limit: number): boolean {
+  if (request.headers['transfer-encoding'] !== undefined) return false
+  const length = Number(request.headers['content-length'] ?? 0)
+  return Number.isSafeInteger(length) && length <= limit
+}
+
+/** The body's declared length when it is within the limit; otherwise the refusal is sent. */
+function declaredLength(request: http.IncomingMessage, response: http.ServerResponse, limit: number): number | undefined {
+  const header = request.headers['content-length']
+  // A body of unknown length would have to be read before it could be judged.
+  if (header === undefined) {
+    refuse(request, response, 411)
     return undefined
   }
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length
-    if (size > bodyLimitBytes) {
-      send(response, 413)
-      request.destroy()
-      return undefined
+  const length = Number(header)
+  if (!Number.isSafeInteger(length) || length < 0) {
+    refuse(request, response, 400)
+    return undefined
+  }
+  if (length > limit) {
+    refuse(request, response, 413)
+    return undefined
+  }
+  return length
+}
+
+/** The body in one buffer of its declared length, or undefined when the sender stopped short. */
+function readBody(request: http.IncomingMessage, length: number): Promise<Buffer | undefined> {
+  // Not from the shared pool: a byte array decoded from the body is a view into this buffer.
+  const body = Buffer.allocUnsafeSlow(length)
+  let filled = 0
+  return new Promise((resolve) => {
+    const finish = (value: Buffer | undefined) => {
+      request.off('data', onData)
+      request.off('end', onEnd)
+      request.off('close', onClose)
+      resolve(value)
     }
-    chunks.push(chunk)
+    const onData = (chunk: Buffer) => {
+      // Node's parser stops at Content-Length; the check keeps a fault there from writing past the end.
+      if (filled + chunk.length > length) {
+        request.destroy()
+        return finish(undefined)
+      }
+      chunk.copy(body, filled)
+      filled += chunk.length
+    }
+    const onEnd = () => finish(filled === length ? body : undefined)
+    const onClose = () => finish(undefined)
+    request.on('data', onData)
+    request.on('end', onEnd)
+    request.on('close', onClose)
+  })
+}
+
+/** The decoded argument list, or undefined once a refusal has been sent. */
+async function readArgs(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  length: number,
+  channel?: ChannelName,
+): Promise<unknown[] | undefined> {
+  const body = await readBody(request, length)
+  if (!body) {
+    if (!response.headersSent) send(response, 400)
+    return undefined
   }
   let args: unknown
   try {
-    args = decodeMessage(Buffer.concat(chunks))
+    args = decodeMessage(body, { maxDepth: maxArgumentDepth, copyBytes: false })
   } catch (error) {
     if (!(error instanceof CodecError)) throw error
+    // Nesting this deep is no argument any channel takes: the channel's own answer to bad input.
+    if (error.code === 'tooDeep' && channel !== undefined) {
+      sendMessage(response, 200, channelTable[channel].failure())
+      return undefined
+    }
     send(response, 400)
     return undefined
   }
@@ -286,4 +389,47 @@ async function readArgs(request: http.IncomingMessage, response: http.ServerResp
     return undefined
   }
   return args
+}
+
+// No record that crosses the bridge nests deeper than a dozen levels.
+const maxArgumentDepth = 64
+
+/** Holds requests beyond `slots` until one of those being read is done; a request gone meanwhile leaves the line. */
+class ReadGate {
+  private active = 0
+  private readonly waiting: Array<() => void> = []
+
+  constructor(private readonly slots: number) {}
+
+  /** Resolves with the release once a slot is free, or undefined when the request closed while waiting. */
+  enter(request: http.IncomingMessage): Promise<(() => void) | undefined> {
+    if (this.active < this.slots) {
+      this.active++
+      return Promise.resolve(this.releaser())
+    }
+    return new Promise((resolve) => {
+      const onClose = () => {
+        const index = this.waiting.indexOf(admit)
+        if (index >= 0) this.waiting.splice(index, 1)
+        resolve(undefined)
+      }
+      const admit = () => {
+        request.off('close', onClose)
+        this.active++
+        resolve(this.releaser())
+      }
+      request.once('close', onClose)
+      this.waiting.push(admit)
+    })
+  }
+
+  private releaser(): () => void {
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      this.active--
+      this.waiting.shift()?.()
+    }
+  }
 }

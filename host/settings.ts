@@ -4,6 +4,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { HistoryFile, PublicSettings } from '../bridge/records'
+import { writeFileAtomic } from './atomicFile'
 import type { Platform } from './platform/platform'
 
 export const defaultGeminiModel = 'gemini-3.8-flash'
@@ -41,29 +42,16 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return Object.prototype.toString.call(value) === '[object Object]'
 }
 
-/** Two-space JSON written to "<path>.tmp" and renamed over the target; false (target untouched) on any failure. */
+/** Two-space JSON replacing the target atomically; false (target untouched) on any failure. */
 export function writeJsonAtomic(target: string, value: unknown, options: { mode?: number } = {}): boolean {
   if (!isJsonObject(value)) return false
-  const temporary = `${target}.tmp`
-  let written = false
   try {
-    const text = JSON.stringify(value, null, 2)
     // The user-data folder may not exist yet on a first launch.
     fs.mkdirSync(path.dirname(target), { recursive: true })
-    const descriptor = fs.openSync(temporary, 'w', options.mode ?? 0o666)
-    written = true
-    try {
-      // A stale ".tmp" keeps its old mode when reopened, so set it explicitly.
-      if (options.mode !== undefined) fs.fchmodSync(descriptor, options.mode)
-      fs.writeFileSync(descriptor, text, 'utf8')
-    } finally {
-      fs.closeSync(descriptor)
-    }
-    fs.renameSync(temporary, target)
+    writeFileAtomic(target, JSON.stringify(value, null, 2), options.mode)
     return true
   } catch {
-    // The failure is the reply; the half-written ".tmp" is removed when it is ours to remove.
-    if (written) fs.rmSync(temporary, { force: true })
+    // The failure is the reply; writeFileAtomic leaves no half-written copy.
     return false
   }
 }

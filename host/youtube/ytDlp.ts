@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import { writeFileAtomic } from '../atomicFile'
 import type { HostContext } from '../context'
 import { downloadText, downloadToFile, type DownloadOptions } from './download'
 import { texts } from './texts'
@@ -92,12 +93,10 @@ export async function downloadYtDlp(ctx: HostContext, target: string): Promise<v
     if (executable) await fs.chmod(partial, 0o755)
     // The digest is written last: a copy whose kept digest differs is fetched again, never run.
     await fs.rename(partial, target)
-    await fs.writeFile(`${digestPath(target)}.tmp`, actual)
-    await fs.rename(`${digestPath(target)}.tmp`, digestPath(target))
+    writeFileAtomic(digestPath(target), actual)
     ctx.log('yt-dlp', `downloaded and verified: ${target}`)
   } finally {
     await fs.rm(partial, { force: true })
-    await fs.rm(`${digestPath(target)}.tmp`, { force: true })
   }
 }
 
