@@ -145,8 +145,8 @@ describe('refusals of a save', () => {
     ['EROFS', "L'enregistrement a échoué : le dossier est en lecture seule"],
   ])('answers %s in French, without the path', (code, error) => {
     const { call } = setup()
-    vi.spyOn(fs, 'writeFileSync').mockImplementationOnce((file) => {
-      throw Object.assign(new Error(`${code}: no space left, write '${String(file)}'`), { code })
+    vi.spyOn(fs, 'writeSync').mockImplementationOnce(() => {
+      throw Object.assign(new Error(`${code}: no space left, write '/home/prof/quiz-one.json.tmp'`), { code })
     })
     expect(call.save('quiz-one', quiz('Premier'))).toEqual({ ok: false, error })
     expect(call.list()).toEqual([])

@@ -17,7 +17,7 @@ import { defaultServices, type ServiceAddresses } from './services'
 import { createLaunchSession } from './session'
 
 const MiB = 1024 * 1024
-const receiveBoundMs = 1_500
+const receiveBoundMs = 3_000
 
 interface Raw {
   status: Promise<number | undefined>
@@ -61,6 +61,7 @@ describe('the host under attack from a local program', () => {
   const sockets: net.Socket[] = []
   const session = createLaunchSession()
   let releaseSlowCall: () => void = () => undefined
+  let slowCallReached: () => void = () => undefined
 
   const bytesReadSince = (from: number) => sockets.slice(from).reduce((sum, socket) => sum + socket.bytesRead, 0)
   const head = (route: string, headers: Record<string, string | number>) =>
@@ -91,7 +92,11 @@ describe('the host under attack from a local program', () => {
       handlers: {
         ...handlers,
         // A generation answered long after the receive bound.
-        'bo:usage': () => new Promise<null>((resolve) => (releaseSlowCall = () => resolve(null))),
+        'bo:usage': () =>
+          new Promise<null>((resolve) => {
+            releaseSlowCall = () => resolve(null)
+            slowCallReached()
+          }),
       },
     })
     server.on('connection', (socket) => sockets.push(socket))
@@ -164,19 +169,20 @@ describe('the host under attack from a local program', () => {
   })
 
   it('closes 500 half-sent requests at the receive bound, yet answers a slow call that was received whole', async () => {
+    const reached = new Promise<void>((resolve) => (slowCallReached = resolve))
     const slowCall = callBridge({ port, token }, 'bo:usage')
+    await reached
+    const from = sockets.length
     const halfHeads = Array.from({ length: 250 }, () => sendRaw(port, `POST /session HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`))
     const halfBodies = Array.from({ length: 250 }, () => sendRaw(port, tokenHead('/bridge/settings:save', { 'Content-Length': 1000 }) + 'x'))
-    const all = [...halfHeads, ...halfBodies]
-    const startedAt = Date.now()
-    await new Promise((resolve) => setTimeout(resolve, 200))
-    const openBefore = await new Promise<number>((resolve) => server.getConnections((_error, count) => resolve(count)))
-    expect(openBefore).toBeGreaterThanOrEqual(500)
-    await Promise.all(all.map((request) => request.closed))
-    expect(Date.now() - startedAt).toBeLessThan(receiveBoundMs + 2_000)
-    const openAfter = await new Promise<number>((resolve) => server.getConnections((_error, count) => resolve(count)))
+    for (let wait = 0; wait < 100 && sockets.length - from < 500; wait++) await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(sockets.length - from).toBe(500)
+    const allConnectedAt = Date.now()
+    await Promise.all([...halfHeads, ...halfBodies].map((request) => request.closed))
+    expect(Date.now() - allConnectedAt).toBeLessThan(receiveBoundMs + 2_000)
+    const stillOpen = await new Promise<number>((resolve) => server.getConnections((_error, count) => resolve(count)))
     // The slow call's connection and a few idle ones kept alive by earlier calls.
-    expect(openAfter).toBeLessThan(10)
+    expect(stillOpen).toBeLessThan(10)
     // The generation has been running for longer than the bound: it still gets its answer.
     releaseSlowCall()
     expect(await slowCall).toEqual({ status: 200, reply: null })
