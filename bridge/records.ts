@@ -70,9 +70,10 @@ export interface ActivityRecord {
   data: unknown
 }
 
+/** Its lists hold `ExportRecord` and `ActivityRecord` entries, and keep as they are those the page cannot read. */
 export interface HistoryFile {
-  records: ExportRecord[]
+  records: unknown[]
   counter: number
-  activities?: ActivityRecord[]
+  activities?: unknown[]
   [field: string]: unknown
 }

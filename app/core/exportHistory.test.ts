@@ -11,8 +11,9 @@ import {
   loadActivities,
   loadExportHistory,
   saveActivity,
+  clearExportHistory,
+  deleteExportRecord,
   saveExportRecord,
-  storeExportHistory,
   storeNextExportCode,
   syncHistoryToHost,
 } from './exportHistory'
@@ -114,7 +115,7 @@ describe('export records', () => {
     saveExportRecord(getNextExportCode(), 'A', 'gift', 'quiz')
     saveExportRecord(getNextExportCode(), 'B', 'h5p', 'h5p')
     const [first, second] = loadExportHistory()
-    await storeExportHistory(loadExportHistory().filter((record) => record.id !== first.id))
+    await deleteExportRecord(first.id)
     expect(loadExportHistory()).toEqual([second])
     expect(store.getItem('qm_export_counter')).toBe('1001')
     expect(loadActivities()).toHaveLength(1)
@@ -124,6 +125,45 @@ describe('export records', () => {
       activities: loadActivities(),
     })
     expect(getNextExportCode()).toBe(1002)
+  })
+})
+
+describe('entries the page cannot read', () => {
+  const good = { id: '1000_1', code: 1000, title: 'T', type: 'gift', module: 'quiz', date: '01/01/2026 10:00' }
+  // Written by another version, or damaged: not shown, never dropped by a save.
+  const unreadableRecords = [null, 'x', { ...good, id: '1001_1', code: '1001' }]
+  const unreadableActivities = [{ type: 'qcm' }, 7]
+
+  beforeEach(() => {
+    store.setItem('qm_export_history', JSON.stringify([good, ...unreadableRecords]))
+    store.setItem('qm_activities', JSON.stringify([...unreadableActivities, { type: 'qcm', code: 1000, title: 'T', data: 1 }]))
+  })
+
+  const lastPush = () => saveHistory.mock.lastCall?.[0]
+
+  it('are kept, in place, by every save and push', async () => {
+    saveActivity('qcm', 'Nouveau', 1002, { questions: [] })
+    saveExportRecord(1002, 'Nouveau', 'gift', 'quiz')
+    await storeNextExportCode(2000)
+    for (const history of [lastPush(), { records: JSON.parse(store.getItem('qm_export_history')!), activities: JSON.parse(store.getItem('qm_activities')!) }]) {
+      expect(history?.records.slice(0, 4)).toEqual([good, ...unreadableRecords])
+      expect(history?.records).toHaveLength(5)
+      expect(history?.activities?.slice(0, 2)).toEqual(unreadableActivities)
+      expect(history?.activities).toHaveLength(4)
+    }
+    expect(loadExportHistory().map((record) => record.title)).toEqual(['T', 'Nouveau'])
+  })
+
+  it('survive deleting a readable record', async () => {
+    await deleteExportRecord(good.id)
+    expect(lastPush()?.records).toEqual(unreadableRecords)
+    expect(loadExportHistory()).toEqual([])
+  })
+
+  it('go with "Tout effacer", which leaves the activities', async () => {
+    await clearExportHistory()
+    expect(lastPush()).toMatchObject({ records: [], activities: [...unreadableActivities, { type: 'qcm', code: 1000, title: 'T', data: 1 }] })
+    expect(store.getItem('qm_export_history')).toBe('[]')
   })
 })
 

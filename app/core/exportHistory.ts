@@ -28,9 +28,12 @@ function storage(): Storage {
   return globalThis.localStorage
 }
 
-// A damaged list (not JSON, not a list) reads as empty; malformed entries are skipped so that one bad
-// entry cannot break the dashboard.
-function readList<T>(key: string, isEntry: (entry: Record<string, unknown>) => boolean): T[] {
+/**
+ * The stored list as it is, entries the page cannot read included: they are skipped on screen but
+ * kept, so that a save never erases what a later version may still read. A damaged list (not JSON, not
+ * a list) reads as empty.
+ */
+function readStoredList(key: string): unknown[] {
   const text = storage().getItem(key)
   if (text === null) return []
   let value: unknown
@@ -39,10 +42,15 @@ function readList<T>(key: string, isEntry: (entry: Record<string, unknown>) => b
   } catch {
     return []
   }
-  if (!Array.isArray(value)) return []
-  return value.filter(
-    (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry) && isEntry(entry),
-  )
+  return Array.isArray(value) ? value : []
+}
+
+function isObject(entry: unknown): entry is Record<string, unknown> {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry)
+}
+
+function readableEntries<T>(entries: unknown[], isEntry: (entry: Record<string, unknown>) => boolean): T[] {
+  return entries.filter((entry): entry is T => isObject(entry) && isEntry(entry))
 }
 
 const isText = (value: unknown) => typeof value === 'string'
@@ -64,11 +72,11 @@ function isActivityRecord(entry: Record<string, unknown>): boolean {
 }
 
 export function loadExportHistory(): ExportRecord[] {
-  return readList<ExportRecord>(exportHistoryKey, isExportRecord)
+  return readableEntries<ExportRecord>(readStoredList(exportHistoryKey), isExportRecord)
 }
 
 export function loadActivities(): ActivityRecord[] {
-  return readList<ActivityRecord>(activitiesKey, isActivityRecord)
+  return readableEntries<ActivityRecord>(readStoredList(activitiesKey), isActivityRecord)
 }
 
 /** The last code handed out; 999 when none is stored or the stored text is not a whole number. */
@@ -95,27 +103,37 @@ export function formatExportDate(date: Date): string {
 export function saveExportRecord(code: number, title: string, type: string, module: string): void {
   const now = new Date()
   const record: ExportRecord = { id: `${code}_${now.getTime()}`, code, title, type, module, date: formatExportDate(now) }
-  const records = [...loadExportHistory(), record]
+  const records = [...readStoredList(exportHistoryKey), record]
   storage().setItem(exportHistoryKey, JSON.stringify(records))
   void syncHistoryToHost(records, readExportCounter())
 }
 
 export function saveActivity(type: string, title: string, code: number, data: unknown): void {
-  const activities: ActivityRecord[] = [...loadActivities(), { type, title, code, data }]
-  storage().setItem(activitiesKey, JSON.stringify(activities))
+  const activity: ActivityRecord = { type, title, code, data }
+  storage().setItem(activitiesKey, JSON.stringify([...readStoredList(activitiesKey), activity]))
 }
 
-/** Replaces the stored records (the dashboard's deletions) and pushes the history to the host. */
-export function storeExportHistory(records: ExportRecord[]): Promise<boolean> {
+function storeRecords(records: unknown[]): Promise<boolean> {
   storage().setItem(exportHistoryKey, JSON.stringify(records))
   return syncHistoryToHost(records, readExportCounter())
+}
+
+/** Removes one record (the dashboard's delete) and pushes the history to the host. */
+export function deleteExportRecord(id: string): Promise<boolean> {
+  const isDeleted = (entry: unknown) => isObject(entry) && isExportRecord(entry) && entry.id === id
+  return storeRecords(readStoredList(exportHistoryKey).filter((entry) => !isDeleted(entry)))
+}
+
+/** "Tout effacer": every record goes, unreadable ones with them; the activities stay. */
+export function clearExportHistory(): Promise<boolean> {
+  return storeRecords([])
 }
 
 /** Sets the code the next export takes (the counter becomes one less, never below 0) and pushes it. */
 export function storeNextExportCode(nextCode: number): Promise<boolean> {
   const counter = Math.max(0, nextCode - 1)
   storage().setItem(exportCounterKey, String(counter))
-  return syncHistoryToHost(loadExportHistory(), counter)
+  return syncHistoryToHost(readStoredList(exportHistoryKey), counter)
 }
 
 // Pushes go out one after another, each once the previous one has answered, so the host always ends
@@ -126,8 +144,8 @@ let pushQueue: Promise<unknown> = Promise.resolve()
  * Sends records, counter and the stored activities to the host after every earlier push has answered.
  * Callers need not wait; the promise gives the host's reply (false when the call failed).
  */
-export function syncHistoryToHost(records: ExportRecord[], counter: number): Promise<boolean> {
-  const history: HistoryFile = { records, counter, activities: loadActivities() }
+export function syncHistoryToHost(records: unknown[], counter: number): Promise<boolean> {
+  const history: HistoryFile = { records, counter, activities: readStoredList(activitiesKey) }
   // The failure handler sits after the call, so a call that throws at once cannot leave the queue
   // rejected and silently stop every later push.
   const push = pushQueue

@@ -2,11 +2,12 @@
 import { useState } from 'react'
 import {
   activityViews,
+  clearExportHistory,
+  deleteExportRecord,
   findActivityToReopen,
   loadActivities,
   loadExportHistory,
   readExportCounter,
-  storeExportHistory,
   type ActivityRecord,
   type ExportRecord,
 } from '../exportHistory'
@@ -35,11 +36,6 @@ export function useExportDashboard() {
 
   const shown = (filter === 'all' ? records : records.filter((record) => record.type === filter)).toReversed()
 
-  const replaceRecords = (next: ExportRecord[]) => {
-    setRecords(next)
-    // The host's copy follows in the background; a refusal is made good by the next push.
-    void storeExportHistory(next)
-  }
 
   return {
     records,
@@ -55,8 +51,15 @@ export function useExportDashboard() {
       setPendingActivity({ type: activity.type, data: activity.data })
       setCurrentView(activityViews[activity.type])
     },
-    remove: (id: string) => replaceRecords(records.filter((record) => record.id !== id)),
-    clearAll: () => replaceRecords([]),
+    // The host's copy follows in the background; a refusal is made good by the next push.
+    remove(id: string) {
+      setRecords(records.filter((record) => record.id !== id))
+      void deleteExportRecord(id)
+    },
+    clearAll() {
+      setRecords([])
+      void clearExportHistory()
+    },
     openManual: () => setCurrentView('notice'),
   }
 }
