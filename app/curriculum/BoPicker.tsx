@@ -1,0 +1,290 @@
+// The curriculum picker that pages embed: the page owns the selection, the picker draws it and reports changes.
+import { BookOpen, Loader2 } from 'lucide-react'
+import { useState } from 'react'
+import type { BoCatalogGroup, BoIndex } from '../../bridge/bo'
+import type { BoDocumentRef } from '../../bridge/qcm'
+import { EntryRow, LibraryMention, OwnRow, PortalLink, SelectionChips } from './BoPickerParts'
+import {
+  allSubjects,
+  cycleEntries,
+  cyclesOf,
+  findSystem,
+  firstSystem,
+  isEmptyLibrary,
+  isSelected,
+  otherTab,
+  ownDocuments,
+  ownTab,
+  refOf,
+  searchEntries,
+  sameRef,
+  subjectEntries,
+  systemShortName,
+  systemTabs,
+  toggleRef,
+  entriesOf,
+} from './pickerModel'
+import { texts } from './texts'
+import { useBoSources } from './useBoSources'
+import './boPicker.css'
+
+export interface BoPickerProps {
+  selection: BoDocumentRef[]
+  onChange: (selection: BoDocumentRef[]) => void
+  /** What the library mentions do; without it they are plain text. */
+  onOpenBo?: () => void
+}
+
+export function BoPicker(props: BoPickerProps) {
+  const sources = useBoSources()
+  const { selection, onChange } = props
+  return (
+    <section className="bo-picker">
+      <div className="bo-picker-heading">
+        <BookOpen size={18} aria-hidden />
+        <h3>{texts.heading}</h3>
+      </div>
+      <p className="bo-intro">{texts.intro}</p>
+      {selection.length > 0 ? (
+        <SelectionChips selection={selection} onRemove={(ref) => onChange(selection.filter((chosen) => !sameRef(chosen, ref)))} />
+      ) : null}
+      {sources.status === 'loading' ? (
+        <p className="bo-loading">
+          <Loader2 size={16} className="spin" aria-hidden /> {texts.loading}
+        </p>
+      ) : isEmptyLibrary(sources.index, sources.ownGroups) ? (
+        <p className="bo-empty">
+          {texts.emptyLead} <PortalLink />
+          {texts.emptyMiddle} <LibraryMention text={texts.libraryName} onOpenBo={props.onOpenBo} />
+          {texts.emptyEnd}
+        </p>
+      ) : (
+        <PickerSteps {...props} index={sources.index} ownGroups={sources.ownGroups} />
+      )}
+    </section>
+  )
+}
+
+interface StepsProps extends BoPickerProps {
+  index: BoIndex
+  ownGroups: BoCatalogGroup[]
+}
+
+function PickerSteps(props: StepsProps) {
+  const { index, selection, onChange } = props
+  const [system, setSystem] = useState(firstSystem)
+  const [cycle, setCycle] = useState<string | null>(null)
+  const [subject, setSubject] = useState<string | null>(null)
+  const [typed, setTyped] = useState('')
+  const [widened, setWidened] = useState(false)
+  const query = typed.trim().toLowerCase()
+  const toggle = (ref: BoDocumentRef) => onChange(toggleRef(selection, ref))
+
+  const chooseSystem = (id: string) => {
+    setSystem(id)
+    setCycle(null)
+    setSubject(null)
+  }
+
+  return (
+    <>
+      <div className="bo-step">
+        <h4>{texts.systemStep}</h4>
+        <div role="tablist" aria-label={texts.systemTabs} className="bo-tabs">
+          {systemTabs(index, props.ownGroups).map((tab) => (
+            <button
+              key={tab.id}
+              type="button"
+              role="tab"
+              aria-selected={tab.id === system}
+              className="chip"
+              onClick={() => chooseSystem(tab.id)}
+            >
+              {tab.kind === 'system' ? <span translate="no">{tab.name}</span> : tab.kind === 'own' ? texts.ownTab(tab.count) : texts.otherTab(tab.count)}
+            </button>
+          ))}
+        </div>
+      </div>
+      <input
+        className="input bo-search"
+        type="search"
+        value={typed}
+        placeholder={texts.searchPlaceholder}
+        aria-label={texts.searchLabel}
+        onChange={(event) => setTyped(event.target.value)}
+      />
+      {query !== '' ? (
+        <SearchList
+          index={index}
+          query={query}
+          system={system}
+          widened={widened}
+          selection={selection}
+          onToggle={toggle}
+          onWiden={() => setWidened((value) => !value)}
+        />
+      ) : system === ownTab ? (
+        <ul className="bo-list">
+          {ownDocuments(props.ownGroups).map(({ ref }) => (
+            <li key={`${ref.matiere}/${ref.file}`}>
+              <OwnRow document={ref} checked={isSelected(selection, ref)} onToggle={() => toggle(ref)} />
+            </li>
+          ))}
+        </ul>
+      ) : system === otherTab ? (
+        <ul className="bo-list">
+          {entriesOf(index)
+            .filter((entry) => entry.system === otherTab)
+            .map((entry) => (
+              <li key={entry.id}>
+                <EntryRow entry={entry} checked={isSelected(selection, refOf(entry))} onToggle={() => toggle(refOf(entry))} />
+              </li>
+            ))}
+        </ul>
+      ) : (
+        <SystemSteps
+          index={index}
+          system={system}
+          cycle={cycle}
+          subject={subject}
+          selection={selection}
+          onToggle={toggle}
+          onCycle={(id) => {
+            setCycle(id)
+            setSubject(allSubjects)
+          }}
+          onSubject={setSubject}
+        />
+      )}
+      <p className="bo-footer">
+        {texts.footerLead}
+        <PortalLink withIcon /> {texts.footerMiddle}
+        <LibraryMention text={texts.addOwn} onOpenBo={props.onOpenBo} />
+      </p>
+    </>
+  )
+}
+
+function SearchList(props: {
+  index: BoIndex
+  query: string
+  system: string
+  widened: boolean
+  selection: BoDocumentRef[]
+  onToggle: (ref: BoDocumentRef) => void
+  onWiden: () => void
+}) {
+  const { index, system, widened } = props
+  const { shown, elsewhere } = searchEntries(index, props.query, system, widened)
+  return (
+    <>
+      {shown.length === 0 ? (
+        <p className="note">{texts.noHit}</p>
+      ) : (
+        <ul className="bo-list">
+          {shown.map((entry) => (
+            <li key={entry.id}>
+              <EntryRow
+                entry={entry}
+                checked={isSelected(props.selection, refOf(entry))}
+                systemName={widened && entry.system !== system ? systemShortName(index, entry.system) : undefined}
+                onToggle={() => props.onToggle(refOf(entry))}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+      {elsewhere > 0 ? (
+        <button type="button" className="button button-small" onClick={props.onWiden}>
+          {widened ? texts.narrowSearch : texts.widenSearch(elsewhere)}
+        </button>
+      ) : null}
+    </>
+  )
+}
+
+function SystemSteps(props: {
+  index: BoIndex
+  system: string
+  cycle: string | null
+  subject: string | null
+  selection: BoDocumentRef[]
+  onToggle: (ref: BoDocumentRef) => void
+  onCycle: (id: string) => void
+  onSubject: (name: string) => void
+}) {
+  const { index, system: systemId } = props
+  const system = findSystem(index, systemId)
+  if (system === undefined) return null
+  const chosenCycle = cyclesOf(system).find((cycle) => cycle.id === props.cycle)
+  const inCycle = chosenCycle ? cycleEntries(index, systemId, chosenCycle.id) : []
+  const programmes = props.subject === null ? [] : subjectEntries(inCycle, props.subject)
+  return (
+    <>
+      <div className="bo-step">
+        <h4>{texts.cycleStep}</h4>
+        <div className="bo-choices">
+          {cyclesOf(system).map((cycle) => (
+            <button
+              key={cycle.id}
+              type="button"
+              className="chip"
+              aria-pressed={cycle.id === props.cycle}
+              onClick={() => props.onCycle(cycle.id)}
+            >
+              <span translate="no">{cycle.name}</span>
+              {` (${cycleEntries(index, systemId, cycle.id).length})`}
+            </button>
+          ))}
+        </div>
+      </div>
+      {chosenCycle ? (
+        <>
+          <div className="bo-step">
+            <h4>{texts.subjectStep}</h4>
+            <div className="bo-choices">
+              <button
+                type="button"
+                className="chip"
+                aria-pressed={props.subject === allSubjects}
+                onClick={() => props.onSubject(allSubjects)}
+              >
+                {texts.allSubjects(inCycle.length)}
+              </button>
+              {(Array.isArray(chosenCycle.matieres) ? chosenCycle.matieres : []).map((name, position) => (
+                <button
+                  key={`${position}-${name}`}
+                  type="button"
+                  className="chip"
+                  aria-pressed={props.subject === name}
+                  onClick={() => props.onSubject(name)}
+                >
+                  <span translate="no">{name}</span>
+                  {` (${subjectEntries(inCycle, name).length})`}
+                </button>
+              ))}
+            </div>
+          </div>
+          <div className="bo-step">
+            <h4>{texts.programmeStep}</h4>
+            {programmes.length === 0 ? (
+              <p className="note">{texts.nothingHere}</p>
+            ) : (
+              <ul className="bo-list">
+                {programmes.map((entry) => (
+                  <li key={entry.id}>
+                    <EntryRow
+                      entry={entry}
+                      checked={isSelected(props.selection, refOf(entry))}
+                      onToggle={() => props.onToggle(refOf(entry))}
+                    />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+        </>
+      ) : null}
+    </>
+  )
+}
