@@ -1,5 +1,6 @@
 // The curriculum search rule: folded texts, subject synonyms, whole words for short terms. Queries are
 // compared as plain characters: nothing here builds a pattern from what the user typed.
+import { containsWholeWord } from '../core/text/words'
 
 /** Subject names that find each other, already folded, tested in this order. */
 export const subjectSynonymGroups: readonly (readonly string[])[] = [
@@ -48,19 +49,6 @@ export function expandBoQuery(query: string): string[] {
   return terms
 }
 
-function isWordCharacter(code: number): boolean {
-  return (code >= 97 && code <= 122) || (code >= 48 && code <= 57)
-}
-
-function containsWord(text: string, term: string): boolean {
-  for (let found = text.indexOf(term); found !== -1; found = text.indexOf(term, found + 1)) {
-    const before = found === 0 ? -1 : text.charCodeAt(found - 1)
-    const after = found + term.length >= text.length ? -1 : text.charCodeAt(found + term.length)
-    if (!isWordCharacter(before) && !isWordCharacter(after)) return true
-  }
-  return false
-}
-
 // A list is filtered with one query: its expansion is kept rather than redone for every entry.
 let lastQuery: string | undefined
 let lastTerms: string[] = []
@@ -78,5 +66,5 @@ export function matchesBoQuery(text: string, query: string): boolean {
   const terms = termsOf(query)
   if (terms.length === 0) return false
   const folded = normalizeSubject(text)
-  return terms.some((term) => (term.length <= shortTermLength ? containsWord(folded, term) : folded.includes(term)))
+  return terms.some((term) => (term.length <= shortTermLength ? containsWholeWord(folded, term) : folded.includes(term)))
 }
