@@ -4,6 +4,7 @@
 //
 // A new measurement is a module of scripts/bench/ exporting a `Measurement` (measurement.ts), added to the
 // list below.
+import { curriculumMeasurement } from './bench/curriculum'
 import { packageMeasurement } from './bench/packages'
 import { passageSelectionFigures } from './bench/passages'
 import { pdfMeasurement } from './bench/pdfBench'
@@ -11,7 +12,7 @@ import { benchExitCode, runMeasurements } from './bench/report'
 import { splitMeasurement } from './bench/split'
 import type { Measurement } from './bench/measurement'
 
-const measurements: Measurement[] = [pdfMeasurement, packageMeasurement, splitMeasurement]
+const measurements: Measurement[] = [pdfMeasurement, packageMeasurement, splitMeasurement, curriculumMeasurement]
 
 const only = process.argv.slice(2)
 const outcomes = await runMeasurements(measurements, only)

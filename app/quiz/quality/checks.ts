@@ -134,40 +134,57 @@ const duplicateThreshold = 0.8
 const minWordLength = 3
 const positionBiasMinimum = 8
 
-function statementWords(question: QcmQuestion): Set<string> {
-  return new Set(foldForCheck(question.question).split(' ').filter((word) => word.length >= minWordLength))
+/** The words of each choice question's folded statement longer than 2 characters, as ids; none for open ones. */
+function statementWordIds(questions: readonly QcmQuestion[]): (number[] | undefined)[] {
+  const ids = new Map<string, number>()
+  return questions.map((question) => {
+    if (!isChoice(question)) return undefined
+    const words = new Set(foldForCheck(question.question).split(' ').filter((word) => word.length >= minWordLength))
+    return [...words].map((word) => {
+      let id = ids.get(word)
+      if (id === undefined) {
+        id = ids.size
+        ids.set(word, id)
+      }
+      return id
+    })
+  })
 }
 
-function similarity(first: Set<string>, second: Set<string>): number {
-  if (first.size === 0 || second.size === 0) return 0
-  const [small, large] = first.size <= second.size ? [first, second] : [second, first]
-  // Shared words cannot exceed the smaller set nor the union fall below the larger one.
-  if (small.size < duplicateThreshold * large.size) return 0
-  let shared = 0
-  for (const word of small) if (large.has(word)) shared++
-  return shared / (first.size + second.size - shared)
-}
-
+/**
+ * Pairs whose word sets overlap by 80 % or more (shared over union). Shared words are counted through
+ * the questions each word appears in, so a 200-question quiz costs its overlaps, not 19,900 set walks.
+ */
 function duplicateStatements(questions: readonly QcmQuestion[]): QualityIssue[] {
-  const issues: QualityIssue[] = []
-  const words = questions.map((question) => (isChoice(question) ? statementWords(question) : undefined))
-  for (let i = 0; i < questions.length; i++) {
-    const first = words[i]
-    if (first === undefined) continue
-    for (let j = i + 1; j < questions.length; j++) {
-      const second = words[j]
-      if (second === undefined) continue
-      const score = similarity(first, second)
-      if (score < duplicateThreshold) continue
-      issues.push({
-        qid: questions[j].id,
-        severity: 'warn',
-        code: 'duplicate-question',
-        message: texts.duplicateQuestion(i + 1, j + 1, Math.round(score * 100)),
-      })
+  const words = statementWordIds(questions)
+  const postings: number[][] = []
+  const shared = new Int32Array(questions.length)
+  const touched: number[] = []
+  const pairs: { first: number; second: number; score: number }[] = []
+  words.forEach((second, j) => {
+    if (second === undefined) return
+    for (const word of second) {
+      for (const i of postings[word] ?? []) {
+        if (shared[i] === 0) touched.push(i)
+        shared[i]++
+      }
     }
-  }
-  return issues
+    for (const i of touched) {
+      const score = shared[i] / (words[i]!.length + second.length - shared[i])
+      if (score >= duplicateThreshold) pairs.push({ first: i, second: j, score })
+      shared[i] = 0
+    }
+    touched.length = 0
+    for (const word of second) (postings[word] ??= []).push(j)
+  })
+  // Reported as the pairs are read: the earlier question rising, then the later one.
+  pairs.sort((a, b) => a.first - b.first || a.second - b.second)
+  return pairs.map(({ first, second, score }) => ({
+    qid: questions[second].id,
+    severity: 'warn',
+    code: 'duplicate-question',
+    message: texts.duplicateQuestion(first + 1, second + 1, Math.round(score * 100)),
+  }))
 }
 
 function positionBias(questions: readonly QcmQuestion[]): QualityIssue[] {
