@@ -59,6 +59,32 @@ describe('the page and its bridge', () => {
     expect(await app.page.evaluate(() => window.hostBridge!.getAppVersion())).toBe('1.0.22')
   })
 
+  it.each([
+    ['already used', () => app.host.url, undefined],
+    ['made up', () => `${app.host.origin}/#code=invente`, undefined],
+    ['missing', () => `${app.host.origin}/`, undefined],
+    ['of an earlier launch', () => `${app.host.origin}/`, 'jeton-ancien'],
+  ])('says in French what to do when the launch code is %s, and the real window keeps working', async (_case, address, storedToken) => {
+    const page = await app.context.newPage()
+    try {
+      if (storedToken) await page.addInitScript((token) => window.sessionStorage.setItem('quillmere.bridgeToken', token), storedToken)
+      await page.goto(address())
+      const notice = page.getByRole('alert')
+      await notice.waitFor()
+      expect(await notice.textContent()).toBe(
+        'Cette fenêtre a été ouverte par une adresse ancienne ou copiée. Fermez-la et relancez Quillmere.',
+      )
+      const colours = await page.evaluate(() => ({
+        background: getComputedStyle(document.body).backgroundColor,
+        text: getComputedStyle(document.querySelector('[role="alert"]')!).color,
+      }))
+      expect(colours).toEqual({ background: 'rgb(15, 23, 42)', text: 'rgb(226, 232, 240)' })
+      expect(await app.page.evaluate(() => window.hostBridge!.getAppVersion())).toBe('1.0.22')
+    } finally {
+      await page.close()
+    }
+  })
+
   it('refuses requests without our token, Host or Origin, and they change nothing', async () => {
     const settingsFile = path.join(app.userDataDir, 'settings.json')
     const before = fs.readFileSync(settingsFile, 'utf8')

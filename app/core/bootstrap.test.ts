@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HistoryFile, PublicSettings, SettingsUpdate } from '../../bridge/records'
 import { applySettings, bootstrapApp, legacySettingKeys, refreshKeyFlags, saveSettingsForm, type SettingsForm } from './bootstrap'
+import { BridgeError } from './hostBridge'
 import { useAppStore } from './store'
 
 // The page's side of the bridge, scripted per test and recording every call in order.
@@ -11,12 +12,16 @@ const bridge = vi.hoisted(() => ({
   history: { records: [], counter: 999 } as HistoryFile,
   saveAnswer: true,
   saved: [] as SettingsUpdate[],
+  settingsFault: undefined as Error | undefined,
 }))
 
-vi.mock('./hostBridge', () => ({
+vi.mock('./hostBridge', async (importOriginal) => ({
+  // BridgeError and isLaunchRefused stay the real ones.
+  ...(await importOriginal<typeof import('./hostBridge')>()),
   hostBridge: {
     getSettings: async () => {
       bridge.calls.push('getSettings')
+      if (bridge.settingsFault) throw bridge.settingsFault
       return structuredClone(bridge.settings)
     },
     saveSettings: async (update: SettingsUpdate) => {
@@ -44,6 +49,7 @@ beforeEach(() => {
   bridge.history = { records: [], counter: 999 }
   bridge.saveAnswer = true
   bridge.saved = []
+  bridge.settingsFault = undefined
 })
 
 const config = () => useAppStore.getState().aiConfig
@@ -73,6 +79,20 @@ describe('bootstrapApp', () => {
     expect(storeWhenDrawn[0]).toMatchObject({ hasOpenAIKey: true, apiKey: 'stored-in-main-process', model: 'gpt-4.1' })
     expect(storeWhenDrawn[1]).toBe(JSON.stringify([record]))
     expect(remainingLegacyKeys()).toEqual([])
+  })
+
+  it.each([
+    ['a refused launch draws the notice', new BridgeError('Code de lancement refusé par Quillmere.', 403), ['refused']],
+    ['a host fault is no refused launch', new BridgeError('Requête refusée par Quillmere (500).', 500), ['failed']],
+    ['a lost connection is no refused launch', new TypeError('Failed to fetch'), ['failed']],
+  ])('%s', async (_case, fault, drawn) => {
+    bridge.settingsFault = fault
+    const seen: string[] = []
+    await bootstrapApp(
+      () => seen.push('shell'),
+      () => seen.push('refused'),
+    ).catch(() => seen.push('failed'))
+    expect(seen).toEqual(drawn)
   })
 
   it('keeps the legacy key for the next start when the host refuses it, and removes the others', async () => {

@@ -1,11 +1,12 @@
 // The page's start-up, and the two ways settings travel between the store and the host afterwards.
 // The page never holds a key: only whether the host holds one for the active provider.
-import { createElement, StrictMode } from 'react'
+import { createElement, StrictMode, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import type { HistoryFile, PublicSettings, SettingsUpdate } from '../../bridge/records'
 import { AppShell } from './AppShell'
 import { activitiesKey, exportCounterKey, exportHistoryKey, initialExportCounter, readExportCounter } from './exportHistory'
-import { hostBridge } from './hostBridge'
+import { hostBridge, isLaunchRefused } from './hostBridge'
+import { LaunchRefused } from './LaunchRefused'
 import { defaultGeminiModel, defaultProfile, keyPlaceholder, useAppStore, type AiProvider } from './store'
 
 /** Where an older version kept the settings in the page's storage; read once at start-up, then removed. */
@@ -120,16 +121,32 @@ function copyHistory(history: HistoryFile): void {
   }
 }
 
-export function drawAppShell(): void {
+function drawInRoot(component: () => ReactNode): void {
   const root = document.getElementById('root')
   if (!root) throw new Error('The page has no element "root"')
-  createRoot(root).render(createElement(StrictMode, null, createElement(AppShell)))
+  createRoot(root).render(createElement(StrictMode, null, createElement(component)))
 }
 
-/** The page's entry point: every step awaited in turn, the shell drawn only once the store is filled. */
-export async function bootstrapApp(draw: () => void = drawAppShell): Promise<void> {
-  await loadSettings()
-  copyHistory(await hostBridge.getHistory())
+export function drawAppShell(): void {
+  drawInRoot(AppShell)
+}
+
+function drawLaunchRefused(): void {
+  drawInRoot(LaunchRefused)
+}
+
+/**
+ * The page's entry point: every step awaited in turn, the shell drawn only once the store is filled. A
+ * window the host refuses says so instead of staying blank.
+ */
+export async function bootstrapApp(draw: () => void = drawAppShell, drawRefused: () => void = drawLaunchRefused): Promise<void> {
+  try {
+    await loadSettings()
+    copyHistory(await hostBridge.getHistory())
+  } catch (error) {
+    if (isLaunchRefused(error)) return drawRefused()
+    throw error
+  }
   draw()
 }
 

@@ -19,6 +19,14 @@ export class BridgeError extends Error {
   }
 }
 
+/**
+ * The host refused this window's launch: its one-time code was spent, copied, made up or missing, or
+ * its token belongs to an earlier launch. The host answers 403 to all of these.
+ */
+export function isLaunchRefused(error: unknown): boolean {
+  return error instanceof BridgeError && error.status === 403
+}
+
 const inPage = typeof window !== 'undefined' && typeof fetch === 'function'
 
 /** Reads the launch code and removes it from the address at once, so that it is never seen again. */

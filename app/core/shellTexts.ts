@@ -10,4 +10,5 @@ export const texts = {
   viewFailed: "Ce module n'a pas pu s'afficher.",
   retry: 'Réessayer',
   notYet: "Ce module n'est pas encore disponible dans cette version.",
+  launchRefused: 'Cette fenêtre a été ouverte par une adresse ancienne ou copiée. Fermez-la et relancez Quillmere.',
 } as const
