@@ -12,6 +12,9 @@ export interface ProxyResponse {
 export type ServiceReply<T extends object> = ({ status: 200 } & T) | { status: number; error: string }
 export type ImageReply = ServiceReply<{ image: string; mime: string }>
 export type SpeechReply = ServiceReply<{ audio: string }>
+
+/** The longest text, in UTF-16 code units, that "tts:synthesize" accepts. */
+export const maxSpeechTextLength = 1000
 export type OcrReply = ServiceReply<{ result: unknown }>
 
 export interface VideoInfo {

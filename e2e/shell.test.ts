@@ -30,8 +30,18 @@ const sidebarLabels = [
   'Paramètres',
 ]
 
-// Texts that survive minification: pdfjs-dist and pdf-lib, fflate, exceljs, pptxgenjs, mammoth.
-const heavyLibrarySignatures = ['pdfjs', '%PDF-', 'invalid zip data', 'xl/workbook.xml', 'ppt/presentation.xml', 'word/document.xml']
+// Texts that survive minification: pdfjs-dist and pdf-lib, fflate, exceljs, pptxgenjs, mammoth, then
+// franc-min's trigram table and n2words.
+const heavyLibrarySignatures = [
+  'pdfjs',
+  '%PDF-',
+  'invalid zip data',
+  'xl/workbook.xml',
+  'ppt/presentation.xml',
+  'word/document.xml',
+  ' de|de |os | la',
+  'Number must be finite',
+]
 
 const record = (code: number, type: string, module: string, title: string) => ({
   id: `${code}_${1767000000000 + code}`,
@@ -108,7 +118,7 @@ describe('application shell', () => {
     expect(await nav(page).getByText('RGPD', { exact: true }).count()).toBe(3)
     expect(await nav(page).locator('[aria-current="page"]').textContent()).toBe('Tableau de bord')
 
-    // The first frame's scripts hold none of the PDF, ZIP, spreadsheet or slide libraries.
+    // The first frame's scripts hold none of the PDF, ZIP, spreadsheet, slide, language or number-word libraries.
     expect(scripts.length).toBeGreaterThan(0)
     for (const script of scripts) {
       const text = fs.readFileSync(path.join('dist', script), 'utf8')

@@ -1,7 +1,7 @@
 // The Google services the host calls for the page: Gemini image generation, Cloud Text-to-Speech and
 // Cloud Vision, the key channels of the Gemini and Google Cloud keys, and the Google error texts.
 import { containsAny, describeGoogleAiError, parseApiError } from '../bridge/aiErrors'
-import type { ImageReply, OcrReply, SpeechReply } from '../bridge/records'
+import { maxSpeechTextLength, type ImageReply, type OcrReply, type SpeechReply } from '../bridge/records'
 import { describeFailure } from './ai'
 import type { HostContext } from './context'
 import { httpRequest, type HttpResponse } from './http'
@@ -21,7 +21,6 @@ export const imageTimeoutMs = 120_000
 
 const minDescriptionLength = 3
 const maxDescriptionLength = 600
-const maxSpeechLength = 1000
 const maxOcrImageLength = 9_000_000
 
 export const defaultVoiceLocale = 'fr-FR'
@@ -165,7 +164,7 @@ export async function generateImage(ctx: HostContext, description: unknown): Pro
 export async function synthesizeSpeech(ctx: HostContext, text: unknown, locale: unknown = defaultVoiceLocale): Promise<SpeechReply> {
   const key = readTtsKey(ctx.platform)
   if (key === '') return { status: 401, error: texts.speechNoKey }
-  if (typeof text !== 'string' || text.trim() === '' || text.length > maxSpeechLength) {
+  if (typeof text !== 'string' || text.trim() === '' || text.length > maxSpeechTextLength) {
     return { status: 400, error: texts.speechBadText }
   }
   const voice = locale ?? defaultVoiceLocale
