@@ -10,9 +10,10 @@ import { passageSelectionFigures } from './bench/passages'
 import { pdfMeasurement } from './bench/pdfBench'
 import { benchExitCode, runMeasurements } from './bench/report'
 import { splitMeasurement } from './bench/split'
+import { voiceMeasurement } from './bench/voice'
 import type { Measurement } from './bench/measurement'
 
-const measurements: Measurement[] = [pdfMeasurement, packageMeasurement, splitMeasurement, curriculumMeasurement]
+const measurements: Measurement[] = [pdfMeasurement, packageMeasurement, splitMeasurement, curriculumMeasurement, voiceMeasurement]
 
 const only = process.argv.slice(2)
 const outcomes = await runMeasurements(measurements, only)

@@ -21,9 +21,8 @@ const codeByIso3 = new Map<string, string>(voiceLanguages.map((language) => [lan
 type Candidates = readonly (readonly [code: string, score: number])[]
 
 function countLetters(text: string): number {
-  let count = 0
-  for (const _letter of text.matchAll(/\p{L}/gu)) count++
-  return count
+  // One native pass: iterating match objects cost a sixth of the identifier's own time.
+  return text.replace(/\P{L}+/gu, '').length
 }
 
 function identify(text: string): Candidates {

@@ -28,9 +28,7 @@ function base64Bytes(base64: string): ArrayBuffer {
 }
 
 function spokenCharacterCount(text: string): number {
-  let count = 0
-  for (const _character of text.matchAll(/[\p{L}\p{Nd}]/gu)) count++
-  return count
+  return text.replace(/[^\p{L}\p{Nd}]+/gu, '').length
 }
 
 function loudestSample(samples: Float32Array): number {

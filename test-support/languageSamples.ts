@@ -1,0 +1,21 @@
+// One ordinary school sentence in each voice language, by its two-letter code.
+export const languageSamples: Record<string, string> = {
+  fr: 'Le petit chat de la voisine dort toute la journée sur le rebord de la fenêtre.',
+  en: 'The children are playing football in the park after school with their friends.',
+  es: 'Los niños juegan en el parque con sus amigos después de la escuela todos los días.',
+  de: 'Die Kinder spielen nach der Schule mit ihren Freunden im Park Fußball.',
+  it: 'I bambini giocano nel parco con i loro amici dopo la scuola ogni giorno.',
+  pt: 'As crianças brincam no parque com os seus amigos depois da escola todos os dias.',
+  nl: 'De kinderen spelen na school met hun vrienden voetbal in het park.',
+  id: 'Anak-anak bermain sepak bola di taman bersama teman-teman mereka setelah sekolah.',
+  ru: 'Дети играют в футбол в парке со своими друзьями после школы.',
+  tr: 'Çocuklar okuldan sonra arkadaşlarıyla birlikte parkta futbol oynuyorlar.',
+  pl: 'Dzieci grają w piłkę nożną w parku ze swoimi przyjaciółmi po szkole.',
+  vi: 'Những đứa trẻ chơi bóng đá trong công viên với bạn bè sau giờ học.',
+  ja: '子供たちは放課後に友達と一緒に公園でサッカーをしています。',
+  ko: '아이들은 방과 후에 친구들과 함께 공원에서 축구를 합니다.',
+  zh: '孩子们放学后和朋友们一起在公园里踢足球，他们每天都很开心。',
+  ar: 'يلعب الأطفال كرة القدم في الحديقة مع أصدقائهم بعد المدرسة.',
+  hi: 'बच्चे स्कूल के बाद अपने दोस्तों के साथ पार्क में फुटबॉल खेलते हैं।',
+  th: 'เด็กๆ เล่นฟุตบอลในสวนสาธารณะกับเพื่อนๆ หลังเลิกเรียนทุกวัน',
+}
