@@ -9,19 +9,12 @@ import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { handlers } from '../host/channels'
 import { officialCurriculumUrl } from '../app/curriculum/boStore'
+import { makeTextPdf } from '../scripts/bench/pdfMake'
 import { openApp, type OpenApp } from './harness'
-
-async function makePdf(text: string): Promise<Uint8Array> {
-  const { PDFDocument, StandardFonts } = await import('pdf-lib')
-  const document = await PDFDocument.create()
-  const font = await document.embedFont(StandardFonts.Helvetica)
-  document.addPage([300, 200]).drawText(text, { x: 20, y: 100, size: 14, font })
-  return document.save()
-}
 
 async function writePdf(file: string, text: string): Promise<void> {
   fs.mkdirSync(path.dirname(file), { recursive: true })
-  fs.writeFileSync(file, await makePdf(text))
+  fs.writeFileSync(file, await makeTextPdf([[text]]))
 }
 
 // How the host answers the two reads: as it is, with nothing at all, or only once the test lets it.

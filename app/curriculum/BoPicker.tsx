@@ -3,7 +3,7 @@ import { BookOpen, Loader2 } from 'lucide-react'
 import { useState } from 'react'
 import type { BoCatalogGroup, BoIndex } from '../../bridge/bo'
 import type { BoDocumentRef } from '../../bridge/qcm'
-import { EntryRow, LibraryMention, OwnRow, PortalLink, SelectionChips } from './BoPickerParts'
+import { ChoiceChip, EntryList, LibraryMention, OwnRow, PortalLink, SelectionChips } from './BoPickerParts'
 import {
   allSubjects,
   cycleEntries,
@@ -15,10 +15,10 @@ import {
   otherTab,
   ownDocuments,
   ownTab,
-  refOf,
   searchEntries,
   sameRef,
   subjectEntries,
+  subjectsOf,
   systemShortName,
   systemTabs,
   toggleRef,
@@ -132,15 +132,7 @@ function PickerSteps(props: StepsProps) {
           ))}
         </ul>
       ) : system === otherTab ? (
-        <ul className="bo-list">
-          {entriesOf(index)
-            .filter((entry) => entry.system === otherTab)
-            .map((entry) => (
-              <li key={entry.id}>
-                <EntryRow entry={entry} checked={isSelected(selection, refOf(entry))} onToggle={() => toggle(refOf(entry))} />
-              </li>
-            ))}
-        </ul>
+        <EntryList entries={entriesOf(index).filter((entry) => entry.system === otherTab)} selection={selection} onToggle={toggle} />
       ) : (
         <SystemSteps
           index={index}
@@ -181,18 +173,12 @@ function SearchList(props: {
       {shown.length === 0 ? (
         <p className="note">{texts.noHit}</p>
       ) : (
-        <ul className="bo-list">
-          {shown.map((entry) => (
-            <li key={entry.id}>
-              <EntryRow
-                entry={entry}
-                checked={isSelected(props.selection, refOf(entry))}
-                systemName={widened && entry.system !== system ? systemShortName(index, entry.system) : undefined}
-                onToggle={() => props.onToggle(refOf(entry))}
-              />
-            </li>
-          ))}
-        </ul>
+        <EntryList
+          entries={shown}
+          selection={props.selection}
+          onToggle={props.onToggle}
+          systemNameOf={(entry) => (widened && entry.system !== system ? systemShortName(index, entry.system) : undefined)}
+        />
       )}
       {elsewhere > 0 ? (
         <button type="button" className="button button-small" onClick={props.onWiden}>
@@ -225,16 +211,13 @@ function SystemSteps(props: {
         <h4>{texts.cycleStep}</h4>
         <div className="bo-choices">
           {cyclesOf(system).map((cycle) => (
-            <button
+            <ChoiceChip
               key={cycle.id}
-              type="button"
-              className="chip"
-              aria-pressed={cycle.id === props.cycle}
-              onClick={() => props.onCycle(cycle.id)}
-            >
-              <span translate="no">{cycle.name}</span>
-              {` (${cycleEntries(index, systemId, cycle.id).length})`}
-            </button>
+              name={<span translate="no">{cycle.name}</span>}
+              count={cycleEntries(index, systemId, cycle.id).length}
+              pressed={cycle.id === props.cycle}
+              onChoose={() => props.onCycle(cycle.id)}
+            />
           ))}
         </div>
       </div>
@@ -251,17 +234,14 @@ function SystemSteps(props: {
               >
                 {texts.allSubjects(inCycle.length)}
               </button>
-              {(Array.isArray(chosenCycle.matieres) ? chosenCycle.matieres : []).map((name, position) => (
-                <button
+              {subjectsOf(chosenCycle).map((name, position) => (
+                <ChoiceChip
                   key={`${position}-${name}`}
-                  type="button"
-                  className="chip"
-                  aria-pressed={props.subject === name}
-                  onClick={() => props.onSubject(name)}
-                >
-                  <span translate="no">{name}</span>
-                  {` (${subjectEntries(inCycle, name).length})`}
-                </button>
+                  name={<span translate="no">{name}</span>}
+                  count={subjectEntries(inCycle, name).length}
+                  pressed={props.subject === name}
+                  onChoose={() => props.onSubject(name)}
+                />
               ))}
             </div>
           </div>
@@ -270,17 +250,7 @@ function SystemSteps(props: {
             {programmes.length === 0 ? (
               <p className="note">{texts.nothingHere}</p>
             ) : (
-              <ul className="bo-list">
-                {programmes.map((entry) => (
-                  <li key={entry.id}>
-                    <EntryRow
-                      entry={entry}
-                      checked={isSelected(props.selection, refOf(entry))}
-                      onToggle={() => props.onToggle(refOf(entry))}
-                    />
-                  </li>
-                ))}
-              </ul>
+              <EntryList entries={programmes} selection={props.selection} onToggle={props.onToggle} />
             )}
           </div>
         </>

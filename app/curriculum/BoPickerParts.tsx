@@ -1,9 +1,10 @@
 // The small pieces of the curriculum picker: chips, rows and the two kinds of library mention.
 import { ExternalLink, X } from 'lucide-react'
+import type { ReactNode } from 'react'
 import type { BoIndexEntry } from '../../bridge/bo'
 import type { BoDocumentRef } from '../../bridge/qcm'
 import { officialCurriculumUrl } from './boStore'
-import { chipName, withoutPdfExtension } from './pickerModel'
+import { chipName, isSelected, refOf, withoutPdfExtension } from './pickerModel'
 import { texts } from './texts'
 
 export function SelectionChips(props: { selection: BoDocumentRef[]; onRemove: (ref: BoDocumentRef) => void }) {
@@ -41,7 +42,40 @@ export function LibraryMention(props: { text: string; onOpenBo?: () => void }) {
   )
 }
 
-export function EntryRow(props: { entry: BoIndexEntry; checked: boolean; systemName?: string; onToggle: () => void }) {
+/** A pressable choice of a step (cycle, subject): a name as it is, then its count. */
+export function ChoiceChip(props: { name: ReactNode; count: number; pressed: boolean; onChoose: () => void }) {
+  return (
+    <button type="button" className="chip" aria-pressed={props.pressed} onClick={props.onChoose}>
+      {props.name}
+      {` (${props.count})`}
+    </button>
+  )
+}
+
+/** Entry rows in the order given; `systemNameOf` names the system of a row when it should be said. */
+export function EntryList(props: {
+  entries: readonly BoIndexEntry[]
+  selection: readonly BoDocumentRef[]
+  onToggle: (ref: BoDocumentRef) => void
+  systemNameOf?: (entry: BoIndexEntry) => string | undefined
+}) {
+  return (
+    <ul className="bo-list">
+      {props.entries.map((entry) => (
+        <li key={entry.id}>
+          <EntryRow
+            entry={entry}
+            checked={isSelected(props.selection, refOf(entry))}
+            systemName={props.systemNameOf?.(entry)}
+            onToggle={() => props.onToggle(refOf(entry))}
+          />
+        </li>
+      ))}
+    </ul>
+  )
+}
+
+function EntryRow(props: { entry: BoIndexEntry; checked: boolean; systemName?: string; onToggle: () => void }) {
   return (
     <label className="bo-row">
       <input type="checkbox" checked={props.checked} onChange={props.onToggle} />

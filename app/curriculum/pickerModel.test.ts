@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { BoIndex, BoIndexEntry } from '../../bridge/bo'
-import { chipName, searchEntries, systemShortName, systemTabs, toggleRef, withoutPdfExtension } from './pickerModel'
+import {
+  chipName,
+  cyclesOf,
+  searchEntries,
+  subjectsOf,
+  systemShortName,
+  systemsOf,
+  systemTabs,
+  toggleRef,
+  withoutPdfExtension,
+} from './pickerModel'
 
 const entry = (id: string, system: string, title: string): BoIndexEntry => ({
   id,
@@ -75,5 +85,23 @@ describe('picker tabs and selection', () => {
   it('cuts a chip at 40 characters without splitting a character', () => {
     expect(chipName(`${'a'.repeat(45)}.pdf`)).toBe('a'.repeat(40))
     expect(chipName(`${'a'.repeat(39)}😀 fin.pdf`)).toBe('a'.repeat(39))
+  })
+})
+
+describe('an index of odd records', () => {
+  it('leaves out the entries, systems and cycles it cannot show', () => {
+    const odd = {
+      systems: [
+        null,
+        { id: 'fr', name: 'France', lang: 'fr', cycles: [{ id: 'c4', name: 'Cycle 4', matieres: ['Maths', 3] }, { id: 5 }] },
+        { id: 'x' },
+      ],
+      entries: [entry('ok', 'fr', 'Programme'), { id: 'bad', title: { text: 'objet' } }, 'texte'],
+    } as unknown as BoIndex
+    expect(systemTabs(odd, []).map((tab) => tab.id)).toEqual(['fr'])
+    expect(ids(searchEntries(odd, 'programme', 'fr', false).shown)).toEqual(['ok'])
+    const [system] = systemsOf(odd)
+    expect(cyclesOf(system).map((cycle) => cycle.id)).toEqual(['c4'])
+    expect(subjectsOf(cyclesOf(system)[0])).toEqual(['Maths'])
   })
 })

@@ -26,12 +26,44 @@ function listOf<T>(value: readonly T[] | undefined): readonly T[] {
   return Array.isArray(value) ? value : []
 }
 
+function isText(value: unknown): value is string {
+  return typeof value === 'string'
+}
+
+function isEntry(value: BoIndexEntry): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    [value.id, value.system, value.matiere, value.title, value.dir, value.file].every(isText)
+  )
+}
+
+function isSystem(value: BoSystem): boolean {
+  return typeof value === 'object' && value !== null && isText(value.id) && isText(value.name)
+}
+
+function isCycle(value: BoCycle): boolean {
+  return typeof value === 'object' && value !== null && isText(value.id) && isText(value.name)
+}
+
+// Each index is checked once, however often the picker draws it.
+const wellFormed = new WeakMap<BoIndex, { entries: BoIndexEntry[]; systems: BoSystem[] }>()
+
+function checkedIndex(index: BoIndex): { entries: BoIndexEntry[]; systems: BoSystem[] } {
+  let checked = wellFormed.get(index)
+  if (checked === undefined) {
+    checked = { entries: listOf(index.entries).filter(isEntry), systems: listOf(index.systems).filter(isSystem) }
+    wellFormed.set(index, checked)
+  }
+  return checked
+}
+
 export function entriesOf(index: BoIndex): readonly BoIndexEntry[] {
-  return listOf(index.entries)
+  return checkedIndex(index).entries
 }
 
 export function systemsOf(index: BoIndex): readonly BoSystem[] {
-  return listOf(index.systems)
+  return checkedIndex(index).systems
 }
 
 export function refOf(entry: BoIndexEntry): BoDocumentRef {
@@ -62,7 +94,11 @@ export function chipName(file: string): string {
 }
 
 export function ownDocuments(groups: readonly BoCatalogGroup[]): OwnDocument[] {
-  return groups.flatMap((group) => listOf(group.personal).map((file) => ({ ref: { matiere: group.matiere, file } })))
+  return groups.flatMap((group) =>
+    listOf(group.personal)
+      .filter(isText)
+      .map((file) => ({ ref: { matiere: group.matiere, file } })),
+  )
 }
 
 export function isEmptyLibrary(index: BoIndex, groups: readonly BoCatalogGroup[]): boolean {
@@ -83,7 +119,11 @@ export function findSystem(index: BoIndex, id: string): BoSystem | undefined {
 }
 
 export function cyclesOf(system: BoSystem): readonly BoCycle[] {
-  return listOf(system.cycles)
+  return listOf(system.cycles).filter(isCycle)
+}
+
+export function subjectsOf(cycle: BoCycle): readonly string[] {
+  return listOf(cycle.matieres).filter(isText)
 }
 
 /** The system's name up to its first " — ", or the id itself for a system the index does not name. */
