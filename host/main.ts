@@ -3,9 +3,11 @@
 import type { ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { findBrowser, launchAppWindow } from './browser'
+import { startDevInterface, type DevInterface } from './devInterface'
 import { activateRunningInstance } from './instance'
 import { createPlatform } from './platform/index'
 import type { Platform } from './platform/platform'
+import { projectRoot } from './projectRoot'
 import { texts } from './shellTexts'
 import { startOnKeptPort, type RunningHost } from './startHost'
 import { bringWindowToFront } from './windowFront'
@@ -37,6 +39,7 @@ async function reportFatal(platform: Platform | undefined, message: string): Pro
 
 async function main(): Promise<void> {
   let platform: Platform
+  let devInterface: DevInterface | undefined
   try {
     platform = await createPlatform()
   } catch (error) {
@@ -56,6 +59,7 @@ async function main(): Promise<void> {
     windowProcess?.kill()
     host?.installPendingUpdate()
     await host?.close()
+    await devInterface?.close()
     process.exit(0)
   }
 
@@ -78,8 +82,17 @@ async function main(): Promise<void> {
     })
   }
 
+  if (process.argv.includes('--dev')) {
+    try {
+      devInterface = await startDevInterface(projectRoot)
+    } catch (error) {
+      return reportFatal(platform, texts.startFailed(error instanceof Error ? error.message : String(error)))
+    }
+  }
+
   const options = {
     platform,
+    devInterface,
     onActivate: () => {
       if (!host) return
       if (host.events.connectedPages === 0) return openWindow(host.newLaunchUrl())

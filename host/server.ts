@@ -9,6 +9,7 @@ import { channelBodyLimits, instanceBodyLimit, sessionBodyLimit, shellBodyLimit 
 import { handlers as defaultHandlers } from './channels'
 import type { HostContext } from './context'
 import { answerProofHeader, isNonce, nonceHeader, proveHolder, requestProofHeader } from './instanceProof'
+import { proxyToDevInterface, type DevInterface } from './devInterface'
 import type { PageEvents } from './pageEvents'
 import { isSameSecret, type LaunchSession } from './session'
 
@@ -77,6 +78,8 @@ export interface HostServerOptions {
   onActivate?: () => void
   /** Tests shorten the receive bound; the application keeps receiveTimeoutMs. */
   receiveTimeoutMs?: number
+  /** `npm run dev`: the interface comes from Vite's dev server instead of `distDir`. */
+  devInterface?: Pick<DevInterface, 'origin' | 'scriptNonce'>
 }
 
 export type ChannelOutcome = { kind: 'reply'; reply: unknown } | { kind: 'rejected'; message: string }
@@ -173,6 +176,12 @@ export function createHostServer(options: HostServerOptions): http.Server {
       options.onActivate?.()
       response.writeHead(204, { ...commonHeaders, [answerProofHeader]: proveHolder(secret, 'instance', nonce) })
       return void response.end()
+    }
+
+    // The host's own routes are all POST; in dev every read is the interface's (its sources include /bridge/).
+    if (options.devInterface && (method === 'GET' || method === 'HEAD')) {
+      if (!isBodyWithin(request, 0)) return refuse(request, response, 413)
+      return proxyToDevInterface(request, response, options.devInterface, commonHeaders)
     }
 
     const isBridge = url.pathname.startsWith('/bridge/')

@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import type http from 'node:http'
 import path from 'node:path'
 import type { HostContext } from './context'
+import type { DevInterface } from './devInterface'
 import { listenOnStablePort, PortBusyError, registerInstance, type PortChoice } from './instance'
 import { PageEvents } from './pageEvents'
 import { projectRoot } from './projectRoot'
@@ -22,6 +23,8 @@ export interface StartHostOptions {
   services?: Partial<ServiceAddresses>
   /** The built interface; "dist" of the project by default. */
   distDir?: string
+  /** `npm run dev` only: the interface from Vite's dev server, which the page's policy then admits. */
+  devInterface?: Pick<DevInterface, 'origin' | 'scriptNonce'>
   /** 'stored' (default): the port kept in the user-data folder; see listenOnStablePort. */
   port?: PortChoice
   handlers?: HandlerTable
@@ -74,6 +77,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   const server: http.Server = createHostServer({
     ctx,
     distDir: options.distDir ?? path.join(projectRoot, 'dist'),
+    devInterface: options.devInterface,
     session,
     events,
     handlers: options.handlers,

@@ -1,0 +1,42 @@
+// The start command as npm runs it, from another folder, with the window's browser watched: the bundled
+// host under plain Node draws the dashboard, and a start with nothing changed builds nothing.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { projectRoot } from '../host/projectRoot'
+import { launchWatched } from '../test-support/watchedLaunch'
+import { chromiumPath } from './harness'
+
+const homeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-home-'))
+const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-cwd-'))
+afterAll(() => {
+  fs.rmSync(homeDir, { recursive: true, force: true })
+  fs.rmSync(elsewhere, { recursive: true, force: true })
+})
+
+const startCommand = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).scripts.start as string
+
+describe('npm start', () => {
+  it('runs the bundled host with plain node, from any folder, and draws the dashboard', async () => {
+    expect(startCommand).toBe('node scripts/start.mjs')
+    // The build of `npm test` came just before: a start with nothing changed builds nothing.
+    const launch = await launchWatched({
+      command: process.execPath,
+      args: [path.join(projectRoot, 'scripts', 'start.mjs')],
+      cwd: elsewhere,
+      chromiumPath,
+      homeDir,
+    })
+    try {
+      const page = await launch.page()
+      await page.locator('.dashboard').waitFor({ timeout: 30_000 })
+      expect(await page.locator('.sidebar .nav-entry').count()).toBeGreaterThan(10)
+      expect(launch.output()).not.toMatch(/Construction/)
+      const stored = JSON.parse(fs.readFileSync(path.join(homeDir, 'Quillmere', 'shell.json'), 'utf8')) as { port: number }
+      expect(new URL(page.url()).port).toBe(String(stored.port))
+    } finally {
+      await launch.close()
+    }
+  })
+})
