@@ -16,7 +16,12 @@ let decoder: OfflineAudioContext | undefined
 function audioDecoder(): OfflineAudioContext | undefined {
   if (decoder) return decoder
   if (typeof OfflineAudioContext === 'undefined') return undefined
-  decoder = new OfflineAudioContext({ numberOfChannels: 1, length: 1, sampleRate: decoderSampleRate })
+  try {
+    decoder = new OfflineAudioContext({ numberOfChannels: 1, length: 1, sampleRate: decoderSampleRate })
+  } catch {
+    // A browser that refuses the context (audio disabled by policy) is one without a decoder.
+    return undefined
+  }
   return decoder
 }
 

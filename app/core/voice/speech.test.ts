@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SpeechReply } from '../../../bridge/records'
+import { BridgeError } from '../hostBridge'
 import { countSynthesisChars, requestSpeech, SpeechError, synthesizeBatch, synthesizeSentence, synthesizeSpeech } from './speech'
 
 type Reply = SpeechReply | Error | Promise<SpeechReply>
@@ -83,7 +84,6 @@ describe('requestSpeech', () => {
     ['a 403', [{ status: 403, error: 'API disabled' }], 1, 'API disabled'],
     ['three 503 without a text', [{ status: 503, error: '' }, { status: 503, error: '' }, { status: 503, error: '' }], 3, 'HTTP 503'],
     ['a success without audio', [{ status: 200, audio: '' }, { status: 200, audio: '' }, { status: 200, audio: '' }], 3, 'HTTP 200'],
-    ['a host that is down', [new TypeError('Failed to fetch'), new TypeError('Failed to fetch'), new TypeError('Failed to fetch')], 3, 'Quillmere ne répond pas.'],
   ])('fails on %s with the last error', async (_title, replies, attempts, lastError) => {
     vi.useFakeTimers()
     queue(...replies)
@@ -92,6 +92,21 @@ describe('requestSpeech', () => {
     const error = await outcome
     expect(error).toBeInstanceOf(SpeechError)
     expect(error.message).toBe(`La voix Google a refusé la requête : ${lastError}`)
+    expect(bridge.calls).toHaveLength(attempts)
+  })
+
+  it.each<[string, Reply[], number, string]>([
+    ['a host that is down', [new TypeError('Failed to fetch'), new TypeError('Failed to fetch'), new TypeError('Failed to fetch')], 3, 'Quillmere ne répond pas : relance l’application, puis réessaie.'],
+    ['a host back on the second attempt', [new TypeError('Failed to fetch'), { status: 500, error: 'Internal' }, { status: 500, error: 'Internal' }], 3, 'La voix Google a refusé la requête : Internal'],
+    ['a page without a launch token', [new BridgeError("Cette page doit être ouverte par l'application Quillmere.", 403)], 1, "Cette page doit être ouverte par l'application Quillmere."],
+  ])('names %s as it is, not as a refusal from Google', async (_title, replies, attempts, message) => {
+    vi.useFakeTimers()
+    queue(...replies)
+    const outcome = failure(requestSpeech('Bonjour', 'fr-FR'))
+    await vi.runAllTimersAsync()
+    const error = await outcome
+    expect(error).toBeInstanceOf(SpeechError)
+    expect(error.message).toBe(message)
     expect(bridge.calls).toHaveLength(attempts)
   })
 })

@@ -1,6 +1,6 @@
 // Speech through the host's "tts:synthesize": retries, checks of what comes back, and whole documents
 // with a bound on requests at once, each distinct text once.
-import { maxSpeechTextLength } from '../../../bridge/records'
+import { maxSpeechTextLength, type SpeechReply } from '../../../bridge/records'
 import { mapWithConcurrency } from '../concurrency'
 import { BridgeError, hostBridge } from '../hostBridge'
 import { defaultVoiceLocale } from './languages'
@@ -44,25 +44,24 @@ function wait(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds))
 }
 
-interface Attempt {
-  audio?: string
-  status: number
-  error: string
-}
+type Attempt =
+  | { kind: 'audio'; audio: string }
+  | { kind: 'refused'; status: number; error: string }
+  /** Quillmere itself did not carry the call: closed, restarting, or this page is not its window. */
+  | { kind: 'unreachable'; refusal?: BridgeError }
 
 async function attemptSpeech(text: string, locale: string): Promise<Attempt> {
+  let reply: SpeechReply
   try {
-    const reply = await hostBridge.ttsSynthesize(text, locale)
-    if (reply.status === 200 && 'audio' in reply && typeof reply.audio === 'string' && reply.audio !== '') {
-      return { audio: reply.audio, status: 200, error: '' }
-    }
-    const error = 'error' in reply && typeof reply.error === 'string' && reply.error !== '' ? reply.error : texts.httpStatus(reply.status)
-    return { status: reply.status, error }
+    reply = await hostBridge.ttsSynthesize(text, locale)
   } catch (error) {
-    // The host itself did not answer (closed, or the page opened outside the application): worth another try.
-    const message = error instanceof BridgeError ? error.message : texts.speechHostUnreachable
-    return { status: 0, error: message }
+    return { kind: 'unreachable', refusal: error instanceof BridgeError ? error : undefined }
   }
+  if (reply.status === 200 && 'audio' in reply && typeof reply.audio === 'string' && reply.audio !== '') {
+    return { kind: 'audio', audio: reply.audio }
+  }
+  const error = 'error' in reply && typeof reply.error === 'string' && reply.error !== '' ? reply.error : texts.httpStatus(reply.status)
+  return { kind: 'refused', status: reply.status, error }
 }
 
 async function requestSpeechUnless(text: string, locale: string, stopped: StopSignal): Promise<string> {
@@ -70,16 +69,19 @@ async function requestSpeechUnless(text: string, locale: string, stopped: StopSi
   if (typeof (hostBridge as Partial<typeof hostBridge>).ttsSynthesize !== 'function') {
     throw new SpeechError(texts.speechDesktopOnly)
   }
-  let lastError = ''
+  let last: Attempt | undefined
   for (let attempt = 0; attempt < maxAttempts; attempt++) {
     if (attempt > 0) await wait(retryDelaysMs[attempt - 1])
     if (stopped()) break
-    const reply = await attemptSpeech(text, locale)
-    if (reply.audio !== undefined) return reply.audio
-    lastError = reply.error
-    if (finalStatuses.has(reply.status)) break
+    last = await attemptSpeech(text, locale)
+    if (last.kind === 'audio') return last.audio
+    // Quillmere's own refusal (no launch token, a page of an earlier launch) does not change on retry.
+    if (last.kind === 'unreachable' && last.refusal) throw new SpeechError(last.refusal.message, { cause: last.refusal })
+    if (last.kind === 'refused' && finalStatuses.has(last.status)) break
   }
-  throw new SpeechError(texts.speechRefused(lastError))
+  // Google did not refuse what never reached it: the failure is named as what it was.
+  if (last?.kind === 'unreachable') throw new SpeechError(texts.speechHostUnreachable)
+  throw new SpeechError(texts.speechRefused(last?.kind === 'refused' ? last.error : ''))
 }
 
 /** The base64 MP3 of a text, after up to 3 attempts; raises `SpeechError` with the host's last refusal. */
