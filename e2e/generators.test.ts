@@ -260,25 +260,65 @@ describe('QCM source and export problems', () => {
     expect(await page.getByTestId('error-line').count()).toBe(0)
   })
 
-  it('names a question Moodle would misread before the download, in view, and still exports', async () => {
+  it('names the questions Moodle would misread before any download, and downloads only on "Exporter quand même"', async () => {
     const page = await open()
     await page.setViewportSize({ width: 1024, height: 700 })
     await show(page, 'QCM')
     await page.getByTestId('subject-field').fill('Les volcans')
     await page.getByTestId('count-slider').fill('5')
     const questions = [1, 2, 3, 4, 5].map(question)
-    questions[2].answers = questions[2].answers.map((answer) => ({ ...answer, correct: false }))
+    for (const index of [1, 3]) questions[index].answers = questions[index].answers.map((answer) => ({ ...answer, correct: false }))
     ai.fake.queue(chatReply(JSON.stringify({ questions })))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('question-row').count()).toBe(5)
+    const downloads: string[] = []
+    page.on('download', (file) => downloads.push(file.suggestedFilename()))
+
+    await page.getByTestId('export-button').click()
+    expect(await page.getByTestId('warning-line').textContent()).toBe(
+      [
+        'Attention : Moodle importera mal ces questions. Corrigez-les avant d’importer le fichier.',
+        '– Question 2 « Titre 2 » : aucune bonne réponse',
+        '– Question 4 « Titre 4 » : aucune bonne réponse',
+      ].join('\n'),
+    )
+    // The warning stands where the export button was, in view under the long list.
+    const box = await page.getByTestId('export-warning').boundingBox()
+    expect(box !== null && box.y >= 0 && box.y + box.height <= 700).toBe(true)
+
+    await page.getByRole('button', { name: "Corriger d'abord" }).click()
+    expect(await page.getByTestId('export-warning').count()).toBe(0)
+    expect(await page.evaluate(() => [localStorage.getItem('qm_export_history'), localStorage.getItem('qm_export_counter')])).toEqual([null, null])
+    expect(downloads).toEqual([])
+
+    await page.getByTestId('export-button').click()
+    const file = await download(page, () => page.getByRole('button', { name: 'Exporter quand même' }).click())
+    expect(file.name).toBe('1000_QCM_Les_volcans.txt')
+    expect(downloads).toEqual(['1000_QCM_Les_volcans.txt'])
+    expect(await page.getByTestId('export-warning').count()).toBe(0)
+    await expect.poll(() => readHistory().records.length).toBe(1)
+  })
+
+  it('downloads at once when every question imports as written, and warns about every question when none does', async () => {
+    const page = await open()
+    await show(page, 'QCM')
+    await page.getByTestId('subject-field').fill('Les volcans')
+    await page.getByTestId('count-slider').fill('5')
+    ai.fake.queue(chatReply(JSON.stringify({ questions: [1, 2, 3, 4, 5].map(question) })))
     await page.getByTestId('generate-button').click()
     await expect.poll(() => page.getByTestId('question-row').count()).toBe(5)
     const file = await download(page, () => page.getByTestId('export-button').click())
     expect(file.name).toBe('1000_QCM_Les_volcans.txt')
-    expect(await page.getByTestId('warning-line').textContent()).toBe(
-      'Attention : Moodle importera mal ces questions. Corrigez-les avant d’importer le fichier.\n– Question 3 « Titre 3 » : aucune bonne réponse',
-    )
-    // The export button sits under the list, the line in the form: the line comes into view.
-    const box = await page.getByTestId('warning-line').boundingBox()
-    expect(box !== null && box.y >= 0 && box.y + box.height <= 700).toBe(true)
+    expect(await page.getByTestId('export-warning').count()).toBe(0)
+
+    const broken = [1, 2, 3, 4, 5].map((n) => ({ ...question(n), answers: [] }))
+    ai.fake.queue(chatReply(JSON.stringify({ questions: broken })))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => ai.fake.requests.length).toBe(2)
+    await expect.poll(() => page.getByTestId('generate-button').getAttribute('aria-busy')).toBe('false')
+    await page.getByTestId('export-button').click()
+    const lines = (await page.getByTestId('warning-line').textContent())?.split('\n') ?? []
+    expect(lines.slice(1).map((line) => line.split(' « ')[0])).toEqual(['– Question 1', '– Question 2', '– Question 3', '– Question 4', '– Question 5'])
   })
 })
 

@@ -3,25 +3,61 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { sanitizeHtml } from '../../core/sanitizeHtml'
 import { useAppStore } from '../../core/store'
 import { cutUnits } from '../../core/textCut'
-import { useCopyRecord } from '../shared/useCopyRecord'
-import { useDocumentSource } from '../shared/useDocumentSource'
-import { useIsMounted } from '../shared/useIsMounted'
+import { restoreCopyRecord, useCopyRecord, type CopyRecordState } from '../shared/useCopyRecord'
+import { emptySource, persistedSource, restoreSource, sourceMessages, useDocumentSource, type DocumentSource } from '../shared/useDocumentSource'
+import { createViewStore, useViewState } from '../shared/viewStore'
 import { clozeContents, runClozeGeneration, type ClozeTab } from './clozeGeneration'
 import { texts } from './texts'
 
+interface ClozeState extends CopyRecordState {
+  tab: ClozeTab
+  typedText: string
+  source: DocumentSource
+  error: string
+  generating: boolean
+  progress: string
+  result: string
+}
+
+const useClozeStore = createViewStore<ClozeState>({
+  name: 'cloze',
+  version: 1,
+  initial: { tab: 'text', typedText: '', source: emptySource, error: '', generating: false, progress: '', result: '', pendingRecord: null },
+  persisted: (state) => ({
+    tab: state.tab,
+    typedText: state.typedText,
+    source: persistedSource(state.source),
+    result: state.result,
+    pendingRecord: state.pendingRecord,
+  }),
+  restore: (state) => ({
+    ...state,
+    tab: state.tab === 'document' ? 'document' : 'text',
+    source: restoreSource(state.source),
+    // Shown as markup in the preview: only the allow-list comes back, whatever the storage held.
+    result: sanitizeHtml(state.result),
+    pendingRecord: restoreCopyRecord(state.pendingRecord),
+  }),
+})
+
 export function useClozeGenerator() {
+  const store = useClozeStore
   const apiKey = useAppStore((state) => state.aiConfig.apiKey)
-  const [tab, setTab] = useState<ClozeTab>('text')
-  const [typedText, setTypedText] = useState('')
-  const [error, setError] = useState('')
-  const documentSource = useDocumentSource(setError)
-  const [generating, setGenerating] = useState(false)
-  const [progress, setProgress] = useState('')
-  const [result, setResult] = useState('')
-  const [previewStale, setPreviewStale] = useState(false)
-  const copyRecord = useCopyRecord()
+  const [tab, setTab] = useViewState(store, 'tab')
+  const [typedText, setTypedText] = useViewState(store, 'typedText')
+  const [error, setError] = useViewState(store, 'error')
+  const clearSourceMessage = useCallback(
+    () => setError((current) => (sourceMessages.includes(current) ? '' : current)),
+    [setError],
+  )
+  const documentSource = useDocumentSource(store, { onError: setError, onLoaded: clearSourceMessage })
+  const [generating, setGenerating] = useViewState(store, 'generating')
+  const [progress, setProgress] = useViewState(store, 'progress')
+  const [result, setResult] = useViewState(store, 'result')
+  // A preview drawn anew (the view shown again) starts stale, so that it shows the kept result.
+  const [previewStale, setPreviewStale] = useState(true)
+  const copyRecord = useCopyRecord(store)
   const preview = useRef<HTMLDivElement>(null)
-  const isMounted = useIsMounted()
 
   // The preview is drawn from the result only on demand, so that typing in it keeps the caret.
   useEffect(() => {
@@ -30,36 +66,33 @@ export function useClozeGenerator() {
     setPreviewStale(false)
   }, [previewStale, result])
 
+  // The run writes to the view's store: a teacher who looks at another view meanwhile finds the parts done.
   const generateClozeHtml = async () => {
     if (apiKey === '') return setError(texts.missingKey)
     if (tab === 'text' && typedText.trim() === '') return setError(texts.noText)
     if (tab === 'document' && documentSource.source.text === '') return setError(texts.noDocument)
     setError('')
-    setResult('')
     setProgress('')
     setGenerating(true)
     const name = tab === 'text' ? cutUnits(typedText.trim(), 40) : documentSource.source.name
-    copyRecord.startResult({ title: texts.recordTitle(name), type: 'html', module: 'cloze' })
+    let first = true
     try {
       const line = await runClozeGeneration({
         contents: clozeContents(tab, typedText, documentSource.source),
         apiKey,
-        onProgress: (text) => {
-          if (isMounted()) setProgress(text)
-        },
+        onProgress: setProgress,
         onPart: (html) => {
-          if (!isMounted()) return
+          // The previous result stays until the first part of the new one has come.
+          if (first) copyRecord.startResult({ title: texts.recordTitle(name), type: 'html', module: 'cloze' })
+          first = false
           setResult(html)
           setPreviewStale(true)
         },
-        isWanted: isMounted,
       })
-      if (isMounted()) setError(line)
+      setError(line)
     } finally {
-      if (isMounted()) {
-        setGenerating(false)
-        setProgress('')
-      }
+      setGenerating(false)
+      setProgress('')
     }
   }
 
@@ -71,7 +104,7 @@ export function useClozeGenerator() {
 
   const onPreviewInput = useCallback(() => {
     if (preview.current !== null) setResult(preview.current.innerHTML)
-  }, [])
+  }, [setResult])
 
   return {
     tab,

@@ -182,11 +182,25 @@ describe('warnings before the download', () => {
     expect(multipleChoiceWarning([question([right('a'), right('b')], { multipleCorrect: true })])).toBe('')
   })
 
-  it('checks statements and pairs', () => {
-    expect(trueFalseWarning([{ title: '', statement: ' ', answer: true }])).toContain('– Question 1 : énoncé vide')
-    expect(matchingWarning({ title: 'M', instruction: 'Relie', pairs: [{ left: 'a', right: '1' }] })).toContain(
-      'moins de deux paires complètes',
-    )
+  it('names a statement and a pair by its own number', () => {
+    const statements = [
+      { title: 'Soleil', statement: 'Le Soleil est une étoile.', answer: true },
+      { title: '', statement: ' ', answer: true },
+    ]
+    expect(trueFalseWarning(statements).split('\n').slice(1)).toEqual(['– Affirmation 2 : énoncé vide'])
+    const pairs = [
+      { left: 'a', right: '1' },
+      { left: '', right: '2' },
+      { left: 'c', right: ' ' },
+    ]
+    expect(matchingWarning({ title: 'M', instruction: 'Relie', pairs }).split('\n').slice(1)).toEqual([
+      '– Question 1 « M » : moins de deux paires complètes',
+      '– Paire 2 : une paire incomplète',
+      '– Paire 3 : une paire incomplète',
+    ])
+    expect(matchingWarning({ title: 'M', instruction: 'Relie', pairs: [...pairs.slice(0, 1), { left: 'b', right: '2' }, { left: '', right: '' }] }).split('\n').slice(1)).toEqual([
+      '– Paire 3 : une paire incomplète',
+    ])
   })
 })
 

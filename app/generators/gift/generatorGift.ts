@@ -14,8 +14,10 @@ import {
   weightsAddUpTo100,
   wrongAnswerMark,
   type GiftQuestionCheck,
+  type MisreadQuestion,
 } from '../../core/gift'
 import type { MatchingExercise, MultipleChoiceQuestion, TrueFalseStatement } from '../shared/records'
+import { texts } from './texts'
 
 export { escapeGift, nearestMoodlePercent }
 
@@ -91,16 +93,13 @@ export function matchingToGift(exercise: MatchingExercise, code: number): string
   return [...head, ...pairs, '}'].join('\n')
 }
 
-function questionLabel(position: number, title: string): string {
-  return title.trim() === '' ? `Question ${position}` : `Question ${position} « ${title.trim()} »`
-}
 
 /** The warning to show before the download, or the empty text when Moodle reads every question as written. */
 export function multipleChoiceWarning(questions: MultipleChoiceQuestion[]): string {
   const checks = questions.map((question, index): GiftQuestionCheck => {
     const weights = answerWeights(question)
     return {
-      label: questionLabel(index + 1, question.title),
+      label: texts.questionLabel(index + 1, question.title),
       shape: {
         kind: 'choice',
         statement: question.question,
@@ -115,17 +114,27 @@ export function multipleChoiceWarning(questions: MultipleChoiceQuestion[]): stri
 export function trueFalseWarning(statements: TrueFalseStatement[]): string {
   const checks = statements.map(
     (statement, index): GiftQuestionCheck => ({
-      label: questionLabel(index + 1, statement.title),
+      label: texts.statementLabel(index + 1, statement.title),
       shape: { kind: 'truefalse', statement: statement.statement },
     }),
   )
   return misreadWarning(findMisreadQuestions(checks))
 }
 
+/** The exercise is one question; an incomplete pair is named by its own number, as the editor shows it. */
 export function matchingWarning(exercise: MatchingExercise): string {
   const check: GiftQuestionCheck = {
-    label: questionLabel(1, exercise.title),
+    label: texts.questionLabel(1, exercise.title),
     shape: { kind: 'matching', statement: exercise.instruction, pairs: exercise.pairs },
   }
-  return misreadWarning(findMisreadQuestions([check]))
+  const misread = findMisreadQuestions([check]).flatMap((question): MisreadQuestion[] => {
+    const whole = question.reasons.filter((reason) => reason !== 'emptyPair')
+    const pairs = question.reasons.includes('emptyPair')
+      ? exercise.pairs.flatMap((pair, index): MisreadQuestion[] =>
+          pair.left.trim() === '' || pair.right.trim() === '' ? [{ label: texts.pairLabel(index + 1), reasons: ['emptyPair'] }] : [],
+        )
+      : []
+    return [...(whole.length > 0 ? [{ label: question.label, reasons: whole }] : []), ...pairs]
+  })
+  return misreadWarning(misread)
 }

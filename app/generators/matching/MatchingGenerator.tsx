@@ -4,6 +4,7 @@ import { itemKey } from '../../core/lists'
 import { AddButton, CountSlider, EmptyResult, ExportFooter, GeneratorPage, GiftFormatBox, RowButtons } from '../shared/GeneratorParts'
 import { QuestionForm } from '../shared/QuestionForm'
 import { matchingPreview } from './model'
+import './pairs.css'
 import { texts } from './texts'
 import { useMatchingGenerator } from './useMatchingGenerator'
 
@@ -41,30 +42,35 @@ export default function MatchingGenerator() {
           value={result.instruction}
           onChange={(event) => editor.updateExercise('instruction', event.target.value)}
         />
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr auto', gap: 6, fontWeight: 600 }}>
-          <span>{texts.leftHead}</span>
-          <span>{texts.rightHead}</span>
-          <span />
+        <div className="pair-grid" style={{ fontWeight: 600 }}>
+          <span className="pair-left">{texts.leftHead}</span>
+          <span className="pair-right">{texts.rightHead}</span>
         </div>
         {result.pairs.map((pair, index) => (
           <div
             key={itemKey(pair, index)}
             data-testid="pair-row"
-            style={{ display: 'grid', gridTemplateColumns: '1fr 1fr auto', gap: 6, alignItems: 'center' }}
+            className="pair-grid"
           >
-            <input className="input"
+            {/* The misread warning names a pair by this number. */}
+            <strong className="pair-number">{index + 1}</strong>
+            <input className="input pair-left"
               data-testid="pair-left"
+              aria-label={texts.leftHead}
               placeholder={texts.leftPlaceholder}
               value={pair.left}
               onChange={(event) => editor.updatePair(index, 'left', event.target.value)}
             />
-            <input className="input"
+            <input className="input pair-right"
               data-testid="pair-right"
+              aria-label={texts.rightHead}
               placeholder={texts.rightPlaceholder}
               value={pair.right}
               onChange={(event) => editor.updatePair(index, 'right', event.target.value)}
             />
-            <RowButtons index={index} total={result.pairs.length} onMove={editor.movePair} onRemove={() => editor.removePair(index)} />
+            <span className="pair-buttons">
+              <RowButtons index={index} total={result.pairs.length} onMove={editor.movePair} onRemove={() => editor.removePair(index)} />
+            </span>
           </div>
         ))}
         <AddButton label={texts.addPair} onClick={editor.addPair} />
@@ -77,7 +83,7 @@ export default function MatchingGenerator() {
             {matchingPreview(result)}
           </pre>
         </div>
-        <ExportFooter onExport={page.exportMatchingExercise} />
+        <ExportFooter onExport={page.exportMatchingExercise} warning={base.exportWarning} />
       </div>
     )
 

@@ -3,14 +3,38 @@ import { matchingToGift, matchingWarning } from '../gift/generatorGift'
 import { exportNamePart } from '../shared/fileName'
 import type { MatchingExercise } from '../shared/records'
 import { useEditableResult } from '../shared/useEditableResult'
-import { useGeneratorBase } from '../shared/useGeneratorBase'
+import {
+  initialGeneratorBase,
+  persistedGeneratorBase,
+  restoreGeneratorBase,
+  useGeneratorBase,
+  type GeneratorBaseState,
+} from '../shared/useGeneratorBase'
+import { createViewStore } from '../shared/viewStore'
 import * as edits from './model'
 import { matchingMessages } from './prompts'
 import { texts } from './texts'
 
+interface MatchingState extends GeneratorBaseState {
+  result: MatchingExercise | null
+}
+
+const useMatchingStore = createViewStore<MatchingState>({
+  name: 'matching',
+  version: 1,
+  initial: { ...initialGeneratorBase(8), result: null },
+  persisted: (state) => ({ ...persistedGeneratorBase(state), result: state.result }),
+  restore: (state) => ({ ...restoreGeneratorBase(state), result: edits.normalizeMatchingExercise(state.result) }),
+})
+
 export function useMatchingGenerator() {
-  const base = useGeneratorBase(8)
-  const { result, setResult, takeReply, change } = useEditableResult<MatchingExercise>(edits.normalizeMatchingExercise, 'matching')
+  const store = useMatchingStore
+  const base = useGeneratorBase(store)
+  const { result, takeReply, change } = useEditableResult(store, {
+    normalize: edits.normalizeMatchingExercise,
+    activityType: 'matching',
+    reset: store.reset,
+  })
 
   const generateMatchingExercise = () => {
     const { count } = base
@@ -20,7 +44,7 @@ export function useMatchingGenerator() {
       listKey: 'pairs',
       topUp: { wanted: count, noun: 'paires' },
       shortfall: (held) => texts.shortfall(held, count),
-      onStart: () => setResult(null),
+      hasResult: result !== null,
       onResult: takeReply,
     })
   }

@@ -2,6 +2,7 @@
 import { Plus, X } from 'lucide-react'
 import { AddButton, EmptyResult, ExportFooter, RowButtons } from '../shared/GeneratorParts'
 import { itemKey } from '../../core/lists'
+import type { ExportWarning } from '../shared/useGeneratorBase'
 import type { AnswerOption, MultipleChoiceQuestion, MultipleChoiceSet } from '../shared/records'
 import type { AnswerField, QuestionField } from './model'
 import { texts } from './texts'
@@ -18,6 +19,8 @@ export interface QCMEditorProps {
   removeQuestion: (index: number) => void
   moveQuestion: (from: number, to: number) => void
   exportTXT: () => void
+  /** The misread warning shown in place of the export button until the teacher answers it. */
+  exportWarning: ExportWarning | null
 }
 
 export function QCMEditor(props: QCMEditorProps) {
@@ -63,7 +66,7 @@ export function QCMEditor(props: QCMEditorProps) {
         })}
       </ol>
       <AddButton label={texts.addQuestion} onClick={props.addQuestion} />
-      <ExportFooter onExport={props.exportTXT} />
+      <ExportFooter onExport={props.exportTXT} warning={props.exportWarning} />
     </div>
   )
 }

@@ -57,6 +57,7 @@ export default function QCMGenerator() {
           setExpandedQ={page.setExpanded}
           {...page.editor}
           exportTXT={page.exportMultipleChoiceSet}
+          exportWarning={base.exportWarning}
         />
       }
     />

@@ -1,5 +1,4 @@
 // The QCM page: its state, the generate and export actions, the editor's changes.
-import { useState } from 'react'
 import { defaultLevel } from '../../core/store'
 import { indexAfterMove, indexAfterRemoval } from '../../core/lists'
 import { multipleChoiceToGift, multipleChoiceWarning } from '../gift/generatorGift'
@@ -7,19 +6,53 @@ import { namePartFrom } from '../shared/fileName'
 import type { AnswerOption, MultipleChoiceQuestion, MultipleChoiceSet } from '../shared/records'
 import { texts as sharedTexts } from '../shared/texts'
 import { useEditableResult } from '../shared/useEditableResult'
-import { useGeneratorBase } from '../shared/useGeneratorBase'
+import {
+  initialGeneratorBase,
+  persistedGeneratorBase,
+  restoreGeneratorBase,
+  useGeneratorBase,
+  type GeneratorBaseState,
+} from '../shared/useGeneratorBase'
+import { createViewStore, useViewState } from '../shared/viewStore'
 import * as edits from './model'
 import { qcmMessages } from './prompts'
 import { texts } from './texts'
 
+interface QcmState extends GeneratorBaseState {
+  severalRight: boolean
+  /** The level chosen on this page; empty while the teacher keeps the profile's. */
+  level: string
+  result: MultipleChoiceSet | null
+  /** The position of the one open question. */
+  expanded: number | null
+}
+
+const useQcmStore = createViewStore<QcmState>({
+  name: 'qcm',
+  version: 1,
+  initial: { ...initialGeneratorBase(10), severalRight: false, level: '', result: null, expanded: null },
+  persisted: (state) => ({
+    ...persistedGeneratorBase(state),
+    severalRight: state.severalRight,
+    level: state.level,
+    result: state.result,
+  }),
+  restore: (state) => ({ ...restoreGeneratorBase(state), result: edits.normalizeMultipleChoiceSet(state.result) }),
+})
+
 export function useQcmGenerator() {
-  const base = useGeneratorBase(10)
-  const [severalRight, setSeveralRight] = useState(false)
-  const [level, setLevel] = useState(defaultLevel)
-  const [expanded, setExpanded] = useState<number | null>(null)
-  const { result, setResult, takeReply, change } = useEditableResult<MultipleChoiceSet>(edits.normalizeMultipleChoiceSet, 'qcm', () =>
-    setExpanded(0),
-  )
+  const store = useQcmStore
+  const base = useGeneratorBase(store)
+  const [severalRight, setSeveralRight] = useViewState(store, 'severalRight')
+  const [chosenLevel, setLevel] = useViewState(store, 'level')
+  const level = chosenLevel || defaultLevel()
+  const [expanded, setExpanded] = useViewState(store, 'expanded')
+  const { result, takeReply, change } = useEditableResult(store, {
+    normalize: edits.normalizeMultipleChoiceSet,
+    activityType: 'qcm',
+    reset: store.reset,
+    afterReopen: () => setExpanded(0),
+  })
 
   const generateMultipleChoiceSet = () => {
     const { count, countMode } = base
@@ -29,10 +62,7 @@ export function useQcmGenerator() {
       listKey: 'questions',
       topUp: countMode === 'fixed' ? { wanted: count, noun: 'questions' } : undefined,
       shortfall: (held) => texts.shortfall(held, count),
-      onStart: () => {
-        setResult(null)
-        setExpanded(null)
-      },
+      hasResult: result !== null,
       onResult: (reply) => {
         takeReply(reply)
         setExpanded(0)

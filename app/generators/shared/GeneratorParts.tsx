@@ -2,8 +2,10 @@
 import { ArrowDown, ArrowUp, Check, Copy, Loader2, Plus, Trash2 } from 'lucide-react'
 import { useEffect, useRef, type ReactNode } from 'react'
 import { PageHeader } from '../../core/PageHeader'
+import './generatorPage.css'
 import type { CountMode } from './records'
 import { texts } from './texts'
+import type { ExportWarning } from './useGeneratorBase'
 
 export { PageHeader }
 
@@ -42,23 +44,39 @@ export function ErrorLine(props: { text: string }) {
   )
 }
 
-export function WarningLine(props: { text: string }) {
-  const line = useShownLine(props.text)
-  if (props.text === '') return null
+/** The misread warning in place of the export button: the download waits for "Exporter quand même". */
+function ExportWarningBox(props: { warning: ExportWarning }) {
+  const box = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    box.current?.scrollIntoView?.({ block: 'nearest' })
+    box.current?.querySelector<HTMLButtonElement>('[data-testid="fix-first"]')?.focus()
+  }, [])
   return (
-    <p ref={line} role="status" className="alert" data-testid="warning-line" style={{ whiteSpace: 'pre-line', scrollMargin: 16 }}>
-      {props.text}
-    </p>
+    <div ref={box} role="alertdialog" aria-labelledby="export-warning-text" className="alert" data-testid="export-warning" style={{ scrollMargin: 16 }}>
+      <p id="export-warning-text" data-testid="warning-line" style={{ whiteSpace: 'pre-line', margin: 0 }}>
+        {props.warning.text}
+      </p>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
+        <button type="button" className="button" data-testid="export-anyway" onClick={props.warning.exportAnyway}>
+          {texts.exportAnyway}
+        </button>
+        <button type="button" className="button button-primary" data-testid="fix-first" onClick={props.warning.fixFirst}>
+          {texts.fixFirst}
+        </button>
+      </div>
+    </div>
   )
 }
 
 export function TwoColumns(props: { left: ReactNode; right: ReactNode }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(280px, 2fr) minmax(0, 3fr)', gap: 20, alignItems: 'start' }}>
+    <div className="generator-columns">
       <div className="card" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         {props.left}
       </div>
-      <div className="card">{props.right}</div>
+      <div className="card" data-testid="result-panel">
+        {props.right}
+      </div>
     </div>
   )
 }
@@ -170,12 +188,16 @@ export function GiftFormatBox(props: { lines: string[]; foot?: string }) {
   )
 }
 
-export function ExportFooter(props: { onExport: () => void }) {
+export function ExportFooter(props: { onExport: () => void; warning: ExportWarning | null }) {
   return (
     <div style={{ marginTop: 16 }}>
-      <button type="button" className="button button-primary" data-testid="export-button" onClick={props.onExport}>
-        {texts.exportButton}
-      </button>
+      {props.warning === null ? (
+        <button type="button" className="button button-primary" data-testid="export-button" onClick={props.onExport}>
+          {texts.exportButton}
+        </button>
+      ) : (
+        <ExportWarningBox warning={props.warning} />
+      )}
       <p style={{ fontSize: 12, opacity: 0.8 }}>{texts.moodleImport}</p>
     </div>
   )

@@ -1,7 +1,7 @@
 // The left column of a question generator: the source, the subject while there is none, the view's own
 // choices, the generate button and the message lines.
 import type { ReactNode } from 'react'
-import { CountChooser, ErrorLine, GenerateButton, SubjectField, WarningLine } from './GeneratorParts'
+import { CountChooser, ErrorLine, GenerateButton, SubjectField } from './GeneratorParts'
 import { SourceDropZone } from './SourceDropZone'
 import type { GeneratorBase } from './useGeneratorBase'
 
@@ -31,7 +31,6 @@ export function QuestionForm(props: QuestionFormProps) {
       {props.children}
       <GenerateButton label={props.generateLabel} running={base.generating} onClick={props.onGenerate} />
       <ErrorLine text={base.error} />
-      <WarningLine text={base.warning} />
     </>
   )
 }

@@ -25,5 +25,7 @@ export const texts = {
   copied: 'Copié !',
   nothingFound: "La réponse de l'IA ne contient aucune question. Relance la génération.",
   nothingToExport: 'Rien à exporter : ajoute au moins une question.',
+  exportAnyway: 'Exporter quand même',
+  fixFirst: "Corriger d'abord",
   exportFailed: "Le fichier n'a pas pu être créé. Réessaie l'export.",
 } as const

@@ -1,5 +1,6 @@
 // The source of a generator page: one PDF's text, or a set of photos sent as images.
 import { useCallback, useRef, useState } from 'react'
+import { type StateSlots, useViewState } from './viewStore'
 import { fileKind, readImagePayload, readPdfTextIfAny } from './readFiles'
 import { texts } from './texts'
 
@@ -17,6 +18,28 @@ export interface DocumentSource {
 
 export const emptySource: DocumentSource = { text: '', name: '', kind: null, images: [] }
 
+/** What of a source survives a reload: a PDF's text and name; photos stay in memory only, their bytes are never stored. */
+export function persistedSource(source: DocumentSource): DocumentSource {
+  return source.kind === 'pdf' ? { ...source, images: [] } : emptySource
+}
+
+/** A source read back from storage, or none when it is not a PDF's text. */
+export function restoreSource(stored: unknown): DocumentSource {
+  if (typeof stored !== 'object' || stored === null) return emptySource
+  const { text, name, kind } = stored as Partial<Record<keyof DocumentSource, unknown>>
+  if (kind !== 'pdf' || typeof text !== 'string' || text === '' || typeof name !== 'string') return emptySource
+  return { text, name, kind, images: [] }
+}
+
+export interface SourceMessages {
+  onError: (message: string) => void
+  /** A source was read: the box's own earlier message no longer holds. */
+  onLoaded: () => void
+}
+
+/** The box's own messages, which a good source clears. */
+export const sourceMessages: readonly string[] = [texts.pdfUnreadable, texts.unsupportedFormat]
+
 export interface DocumentSourceState {
   source: DocumentSource
   loading: boolean
@@ -25,8 +48,9 @@ export interface DocumentSourceState {
   clear: () => void
 }
 
-export function useDocumentSource(onError: (message: string) => void): DocumentSourceState {
-  const [source, setSource] = useState<DocumentSource>(emptySource)
+export function useDocumentSource(store: StateSlots<{ source: DocumentSource }>, messages: SourceMessages): DocumentSourceState {
+  const { onError, onLoaded } = messages
+  const [source, setSource] = useViewState(store, 'source')
   const [loading, setLoading] = useState(false)
   // Only the newest load may set the source: a slow PDF must not replace photos dropped after it.
   const loadNumber = useRef(0)
@@ -55,7 +79,9 @@ export function useDocumentSource(onError: (message: string) => void): DocumentS
       }
       read().then(
         (loaded) => {
-          if (isCurrent()) setSource(loaded)
+          if (!isCurrent()) return
+          setSource(loaded)
+          onLoaded()
         },
         () => {
           if (!isCurrent()) return
@@ -67,14 +93,14 @@ export function useDocumentSource(onError: (message: string) => void): DocumentS
         if (isCurrent()) setLoading(false)
       })
     },
-    [onError],
+    [onError, onLoaded, setSource],
   )
 
   const clear = useCallback(() => {
     loadNumber.current++
     setLoading(false)
     setSource(emptySource)
-  }, [])
+  }, [setSource])
 
   return { source, loading, hasSource: source.text !== '', loadFiles, clear }
 }

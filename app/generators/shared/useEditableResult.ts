@@ -1,15 +1,27 @@
 // The result a question generator edits: always normalised, changed by pure edits, reopened from the dashboard.
 import { useCallback, useEffect, useRef } from 'react'
-import { useNormalizedState } from '../../core/lists'
 import { useAppStore, type PendingActivity } from '../../core/store'
+import { useViewState, type StateSlots } from './viewStore'
 
-export function useEditableResult<T extends object>(
-  normalize: (value: unknown) => T | null,
+export interface EditableResultOptions<T> {
+  normalize: (value: unknown) => T | null
   /** The dashboard activity type this view reopens. */
-  activityType: PendingActivity['type'],
-  afterReopen?: () => void,
-) {
-  const [result, setResult] = useNormalizedState<T | null>(null, normalize)
+  activityType: PendingActivity['type']
+  /** A reopened activity starts the view afresh: its export is named as the activity was, not from the form. */
+  reset: () => void
+  afterReopen?: () => void
+}
+
+export function useEditableResult<T extends object>(store: StateSlots<{ result: T | null }>, options: EditableResultOptions<T>) {
+  const { normalize, activityType, afterReopen } = options
+  const [result, setStored] = useViewState(store, 'result')
+  const normalizeRef = useRef(normalize)
+  normalizeRef.current = normalize
+  const setResult = useCallback(
+    (next: T | null | ((current: T | null) => T | null)) =>
+      setStored((current) => normalizeRef.current(typeof next === 'function' ? next(current) : next)),
+    [setStored],
+  )
 
   const change = useCallback(
     (edit: (current: T) => T) => setResult((current) => (current === null ? null : edit(current))),
@@ -20,6 +32,7 @@ export function useEditableResult<T extends object>(
   const takeReply = useCallback((reply: unknown) => setResult(reply as T), [setResult])
 
   usePendingActivity(activityType, (data) => {
+    options.reset()
     setResult(normalize(data ?? {}))
     afterReopen?.()
   })

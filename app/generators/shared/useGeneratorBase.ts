@@ -1,6 +1,6 @@
 // What the three question generators share: subject, source, count, the error line, one run at a time,
-// the JSON generation with its top-up, and the GIFT export.
-import { useEffect, useRef, useState } from 'react'
+// the JSON generation with its top-up, and the GIFT export with its misread warning.
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { aiErrorText, currentModelId, type ChatBody, type ChatMessage } from '../../core/ai'
 import { getNextExportCode } from '../../core/exportHistory'
 import { useAppStore } from '../../core/store'
@@ -10,8 +10,33 @@ import { runJsonGeneration, type TopUpOptions } from './jsonGeneration'
 import type { SourcePromptInput } from './prompts'
 import type { CountMode } from './records'
 import { texts } from './texts'
-import { useDocumentSource } from './useDocumentSource'
-import { useIsMounted } from './useIsMounted'
+import { emptySource, persistedSource, restoreSource, sourceMessages, useDocumentSource, type DocumentSource } from './useDocumentSource'
+import { useViewState, type StateSlots } from './viewStore'
+
+/** The part of a question generator's store that this hook reads and writes. */
+export interface GeneratorBaseState {
+  subject: string
+  count: number
+  countMode: CountMode
+  source: DocumentSource
+  error: string
+  generating: boolean
+}
+
+export function initialGeneratorBase(count: number): GeneratorBaseState {
+  return { subject: '', count, countMode: 'fixed', source: emptySource, error: '', generating: false }
+}
+
+/** The form and the source's text survive a reload; messages and a running request do not. */
+export function persistedGeneratorBase(state: GeneratorBaseState): Partial<GeneratorBaseState> {
+  return { subject: state.subject, count: state.count, countMode: state.countMode, source: persistedSource(state.source) }
+}
+
+export function restoreGeneratorBase<S extends GeneratorBaseState>(state: S): S {
+  const source = restoreSource(state.source)
+  const countMode: CountMode = state.countMode === 'document' && source.text !== '' ? 'document' : 'fixed'
+  return { ...state, source, countMode }
+}
 
 export interface GenerationPlan {
   temperature: number
@@ -22,8 +47,9 @@ export interface GenerationPlan {
   topUp?: TopUpOptions
   /** The line shown when items are still missing after the top-up. */
   shortfall: (held: number) => string
-  /** The previous result goes before the request is sent. */
-  onStart: () => void
+  /** A result is on screen: a reply without any item then leaves it in place. */
+  hasResult: boolean
+  /** The reply replaces the result only once it has come: a failed run leaves the previous one. */
   onResult: (reply: Record<string, unknown>) => void
 }
 
@@ -36,22 +62,31 @@ export interface GiftExportPlan {
   file: (code: number) => GiftExport
 }
 
-export function useGeneratorBase(initialCount: number) {
-  const [subject, setSubject] = useState('')
-  const [count, setCount] = useState(initialCount)
-  const [countMode, setCountMode] = useState<CountMode>('fixed')
-  const [error, setError] = useState('')
-  const [warning, setWarning] = useState('')
-  const [generating, setGenerating] = useState(false)
-  const source = useDocumentSource(setError)
+export interface ExportWarning {
+  text: string
+  exportAnyway: () => void
+  fixFirst: () => void
+}
+
+export function useGeneratorBase(store: StateSlots<GeneratorBaseState>) {
+  const [subject, setSubject] = useViewState(store, 'subject')
+  const [count, setCount] = useViewState(store, 'count')
+  const [countMode, setCountMode] = useViewState(store, 'countMode')
+  const [error, setError] = useViewState(store, 'error')
+  const [generating, setGenerating] = useViewState(store, 'generating')
+  // The export waiting for the teacher's answer to the misread warning; nothing is taken or downloaded yet.
+  const [pendingExport, setPendingExport] = useState<GiftExportPlan | null>(null)
+  const clearSourceMessage = useCallback(
+    () => setError((current) => (sourceMessages.includes(current) ? '' : current)),
+    [setError],
+  )
+  const source = useDocumentSource(store, { onError: setError, onLoaded: clearSourceMessage })
   const apiKey = useAppStore((state) => state.aiConfig.apiKey)
-  // A run that ends after the view is gone must not touch its state.
-  const isMounted = useIsMounted()
 
   // Without a source there is nothing to deduce the count from.
   useEffect(() => {
     if (!source.hasSource) setCountMode('fixed')
-  }, [source.hasSource])
+  }, [source.hasSource, setCountMode])
 
   /** The subject and the source as the prompts take them. */
   const promptSource = (): SourcePromptInput => ({
@@ -62,13 +97,14 @@ export function useGeneratorBase(initialCount: number) {
     images: source.source.images,
   })
 
+  // The run writes to the view's store, not to the view: a teacher who looks at another view meanwhile
+  // finds the result on coming back.
   const generate = async (plan: GenerationPlan) => {
     if (apiKey === '') return setError(texts.missingKey)
     if (subject.trim() === '' && source.source.text === '') return setError(texts.nothingToWorkOn)
     setError('')
-    setWarning('')
+    setPendingExport(null)
     setGenerating(true)
-    plan.onStart()
     try {
       const body: ChatBody = {
         model: currentModelId(),
@@ -77,14 +113,14 @@ export function useGeneratorBase(initialCount: number) {
         messages: plan.messages(),
       }
       const generation = await runJsonGeneration(chatRequest(body, apiKey), plan.listKey, plan.topUp)
-      if (!isMounted()) return
       if (generation.missing > 0) setError(plan.shortfall(generation.held))
       else if (generation.held === 0) setError(texts.nothingFound)
-      plan.onResult(generation.reply)
+      // A reply without any item is a failed run: the previous result is worth more than an empty list.
+      if (generation.held > 0 || !plan.hasResult) plan.onResult(generation.reply)
     } catch (failure) {
-      if (isMounted()) setError(aiErrorText(failure, texts.generationFailed))
+      setError(aiErrorText(failure, texts.generationFailed))
     } finally {
-      if (isMounted()) setGenerating(false)
+      setGenerating(false)
     }
   }
 
@@ -95,11 +131,8 @@ export function useGeneratorBase(initialCount: number) {
     setError(message)
   }
 
-  const exportGift = (plan: GiftExportPlan) => {
-    // An empty file is refused by Moodle's importer: nothing is downloaded or recorded.
-    if (plan.itemCount === 0) return refuseExport(plan.emptyMessage)
+  const downloadGift = (plan: GiftExportPlan) => {
     const code = getNextExportCode()
-    setWarning(plan.warning)
     const file = plan.file(code)
     try {
       downloadAndRecordGift(file)
@@ -111,6 +144,26 @@ export function useGeneratorBase(initialCount: number) {
     }
   }
 
+  const exportGift = (plan: GiftExportPlan) => {
+    // An empty file is refused by Moodle's importer: nothing is downloaded or recorded.
+    if (plan.itemCount === 0) return refuseExport(plan.emptyMessage)
+    if (plan.warning !== '') return setPendingExport(plan)
+    downloadGift(plan)
+  }
+
+  /** The misread warning waiting before the download, with its two answers. */
+  const exportWarning: ExportWarning | null =
+    pendingExport === null
+      ? null
+      : {
+          text: pendingExport.warning,
+          exportAnyway: () => {
+            setPendingExport(null)
+            downloadGift(pendingExport)
+          },
+          fixFirst: () => setPendingExport(null),
+        }
+
   return {
     subject,
     setSubject,
@@ -119,7 +172,7 @@ export function useGeneratorBase(initialCount: number) {
     countMode,
     setCountMode,
     error,
-    warning,
+    exportWarning,
     generating,
     source,
     promptSource,

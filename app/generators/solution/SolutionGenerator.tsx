@@ -124,7 +124,7 @@ export default function SolutionGenerator() {
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: 12 }}>
           <span data-testid="solution-footer">
-            {texts.footer(page.result.split('\n').length, page.result.length, page.files.length)}
+            {texts.footer(page.result.split('\n').length, page.result.length, page.resultFileCount)}
           </span>
           <button type="button" className="button button-small" onClick={() => page.setResult('')}>
             <Trash2 size={14} aria-hidden />

@@ -37,6 +37,7 @@ export default function TrueFalseGenerator() {
           {result.questions.map((statement, index) => (
             <li key={itemKey(statement, index)} className="card-soft" data-testid="statement-row">
               <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+                <strong>{index + 1}</strong>
                 <button
                   type="button"
                   data-testid="answer-toggle"
@@ -65,7 +66,7 @@ export default function TrueFalseGenerator() {
           ))}
         </ol>
         <AddButton label={texts.addQuestion} onClick={editor.add} />
-        <ExportFooter onExport={page.exportTrueFalseSet} />
+        <ExportFooter onExport={page.exportTrueFalseSet} warning={base.exportWarning} />
       </div>
     )
 

@@ -4,14 +4,38 @@ import { namePartFrom } from '../shared/fileName'
 import type { TrueFalseSet, TrueFalseStatement } from '../shared/records'
 import { texts as sharedTexts } from '../shared/texts'
 import { useEditableResult } from '../shared/useEditableResult'
-import { useGeneratorBase } from '../shared/useGeneratorBase'
+import {
+  initialGeneratorBase,
+  persistedGeneratorBase,
+  restoreGeneratorBase,
+  useGeneratorBase,
+  type GeneratorBaseState,
+} from '../shared/useGeneratorBase'
+import { createViewStore } from '../shared/viewStore'
 import * as edits from './model'
 import { trueFalseMessages } from './prompts'
 import { texts } from './texts'
 
+interface TrueFalseState extends GeneratorBaseState {
+  result: TrueFalseSet | null
+}
+
+const useTrueFalseStore = createViewStore<TrueFalseState>({
+  name: 'truefalse',
+  version: 1,
+  initial: { ...initialGeneratorBase(10), result: null },
+  persisted: (state) => ({ ...persistedGeneratorBase(state), result: state.result }),
+  restore: (state) => ({ ...restoreGeneratorBase(state), result: edits.normalizeTrueFalseSet(state.result) }),
+})
+
 export function useTrueFalseGenerator() {
-  const base = useGeneratorBase(10)
-  const { result, setResult, takeReply, change } = useEditableResult<TrueFalseSet>(edits.normalizeTrueFalseSet, 'truefalse')
+  const store = useTrueFalseStore
+  const base = useGeneratorBase(store)
+  const { result, takeReply, change } = useEditableResult(store, {
+    normalize: edits.normalizeTrueFalseSet,
+    activityType: 'truefalse',
+    reset: store.reset,
+  })
 
   const generateTrueFalseSet = () => {
     const { count, countMode } = base
@@ -21,7 +45,7 @@ export function useTrueFalseGenerator() {
       listKey: 'questions',
       topUp: countMode === 'fixed' ? { wanted: count, noun: 'questions' } : undefined,
       shortfall: (held) => texts.shortfall(held, count),
-      onStart: () => setResult(null),
+      hasResult: result !== null,
       onResult: takeReply,
     })
   }
