@@ -7,6 +7,8 @@ export type HostResult<T extends object = Record<never, never>> =
 export interface ProxyResponse {
   status: number
   text: string
+  /** With status 0: the host's French text when the school's proxy, not the service, is at fault. */
+  networkError?: string
 }
 
 export type ServiceReply<T extends object> = ({ status: 200 } & T) | { status: number; error: string }

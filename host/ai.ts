@@ -2,7 +2,7 @@
 // host's key. The reply is the provider's own status and body, whatever they are.
 import type { ProxyResponse } from '../bridge/records'
 import type { HostContext } from './context'
-import { httpRequest } from './http'
+import { HttpError, httpRequest } from './http'
 import { activeGeminiModel, activeProvider, defaultGeminiModel, isJsonObject, readGoogleAiKey, readOpenAiKey } from './settings'
 
 /** 60 MiB counted in UTF-16 code units: several page images as data addresses fit. */
@@ -54,12 +54,13 @@ export async function handleAiChat(ctx: HostContext, body: unknown): Promise<Pro
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
       body: payload,
-      insecureOrigins: ctx.services.insecureOrigins,
+      insecureOrigins: ctx.services.insecureOrigins, network: ctx.services.network,
     })
     return { status: response.status, text: response.body.toString('utf8') }
   } catch (error) {
     // The key travels only in a header, so the failure's own text cannot hold it.
-    return { status: 0, text: describeFailure(error) }
+    const text = describeFailure(error)
+    return error instanceof HttpError && error.code === 'proxy' ? { status: 0, text, networkError: error.message } : { status: 0, text }
   }
 }
 

@@ -4,7 +4,7 @@ import { containsAny, describeGoogleAiError, parseApiError } from '../bridge/aiE
 import { maxSpeechTextLength, type ImageReply, type OcrReply, type SpeechReply } from '../bridge/records'
 import { describeFailure } from './ai'
 import type { HostContext } from './context'
-import { httpRequest, type HttpResponse } from './http'
+import { HttpError, httpRequest, type HttpResponse } from './http'
 import {
   clearGeminiKey,
   clearTtsKey,
@@ -103,7 +103,7 @@ function postJson(ctx: HostContext, url: string, body: unknown, options: { heade
     headers: { 'Content-Type': 'application/json', ...options.headers },
     body: JSON.stringify(body),
     timeoutMs: options.timeoutMs,
-    insecureOrigins: ctx.services.insecureOrigins,
+    insecureOrigins: ctx.services.insecureOrigins, network: ctx.services.network,
   })
 }
 
@@ -150,6 +150,8 @@ export async function generateImage(ctx: HostContext, description: unknown): Pro
   } catch (error) {
     // A time-out included; the description names no address and the key travels in a header.
     ctx.log('ai:image', `request failed: ${describeFailure(error)}`)
+    // The school's proxy at fault says so itself, naming the proxy.
+    if (error instanceof HttpError && error.code === 'proxy') return { status: 502, error: error.message }
     return { status: 502, error: texts.imageUnreachable }
   }
   const answer = readJson(response)

@@ -1,7 +1,8 @@
 // The host's HTTP client. Node 20's built-in fetch gives up after 300 s, and AI generations and
-// transcriptions take longer, so this one has no time limit unless the caller sets one.
-import http from 'node:http'
-import https from 'node:https'
+// transcriptions take longer, so this one has no time limit unless the caller sets one. Requests go out
+// through the system's proxy (see network/network.ts).
+import type http from 'node:http'
+import { defaultNetwork, ProxyError, type Network } from './network/network'
 
 export interface HttpRequest {
   url: string
@@ -14,6 +15,8 @@ export interface HttpRequest {
   maxRedirects?: number
   /** Origins that may be reached over plain http (the test fakes). */
   insecureOrigins?: string[]
+  /** The process's own network unless given. */
+  network?: Network
 }
 
 export interface HttpResponse {
@@ -26,7 +29,7 @@ export interface HttpResponse {
 export class HttpError extends Error {
   constructor(
     message: string,
-    readonly code: 'timeout' | 'network' | 'insecure' | 'redirects',
+    readonly code: 'timeout' | 'network' | 'insecure' | 'redirects' | 'proxy',
     options?: ErrorOptions,
   ) {
     super(message, options)
@@ -74,36 +77,32 @@ function redirected(request: HttpRequest, status: number, otherOrigin: boolean):
 }
 
 function sendOnce(url: URL, request: HttpRequest, deadline: number | undefined): Promise<HttpResponse> {
-  return new Promise((resolve, reject) => {
-    const client = url.protocol === 'https:' ? https : http
-    const body = request.body === undefined ? undefined : Buffer.from(request.body)
-    const headers: Record<string, string> = { ...request.headers }
-    if (body && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-length')) {
-      headers['Content-Length'] = String(body.length)
-    }
-    const req = client.request(url, { method: request.method ?? 'GET', headers }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () => {
-        clearTimeout(timer)
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), url: url.href })
-      })
-      res.on('error', (error) => {
-        clearTimeout(timer)
-        reject(new HttpError(error.message, 'network', { cause: error }))
-      })
+  const body = request.body === undefined ? undefined : Buffer.from(request.body)
+  const headers: Record<string, string> = { ...request.headers }
+  if (body && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-length')) {
+    headers['Content-Length'] = String(body.length)
+  }
+  let timer: NodeJS.Timeout | undefined
+  const exchange = async (): Promise<HttpResponse> => {
+    const response = await (request.network ?? defaultNetwork()).send(url, {
+      method: request.method ?? 'GET',
+      headers,
+      body,
+      onRequest: (req) => {
+        const remaining = deadline === undefined ? undefined : Math.max(0, deadline - Date.now())
+        if (remaining !== undefined) timer = setTimeout(() => req.destroy(new HttpError('Délai dépassé', 'timeout')), remaining)
+      },
     })
-    const remaining = deadline === undefined ? undefined : Math.max(0, deadline - Date.now())
-    const timer =
-      remaining === undefined
-        ? undefined
-        : setTimeout(() => {
-            req.destroy(new HttpError('Délai dépassé', 'timeout'))
-          }, remaining)
-    req.on('error', (error) => {
-      clearTimeout(timer)
-      reject(error instanceof HttpError ? error : new HttpError(error.message, 'network', { cause: error }))
+    const chunks: Buffer[] = []
+    for await (const chunk of response as AsyncIterable<Buffer>) chunks.push(chunk)
+    return { status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks), url: url.href }
+  }
+  return exchange()
+    .catch((error: unknown) => {
+      if (error instanceof HttpError) throw error
+      if (error instanceof ProxyError) throw new HttpError(error.message, 'proxy', { cause: error })
+      const message = error instanceof Error ? error.message : String(error)
+      throw new HttpError(message, 'network', { cause: error })
     })
-    req.end(body)
-  })
+    .finally(() => clearTimeout(timer))
 }

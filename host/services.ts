@@ -1,4 +1,5 @@
 // Addresses of the outside services. Real defaults; tests point them at fakes on 127.0.0.1.
+import type { Network } from './network/network'
 
 export interface ServiceAddresses {
   openAiBase: string
@@ -13,6 +14,8 @@ export interface ServiceAddresses {
   downloadPage: string
   /** Plain http is allowed only for these origins (the test fakes). */
   insecureOrigins: string[]
+  /** How they are reached: the process's own proxy and certificates unless a test gives another. */
+  network?: Network
 }
 
 export const defaultServices: ServiceAddresses = {

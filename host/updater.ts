@@ -76,7 +76,7 @@ async function checkAndOffer({ ctx, showMessageBox, quit, installOnQuit }: Updat
   const { platform, services } = ctx
   const response = await httpRequest({
     url: services.updateFeed,
-    insecureOrigins: services.insecureOrigins,
+    insecureOrigins: services.insecureOrigins, network: services.network,
     maxRedirects: 5,
     timeoutMs: 60_000,
   })
@@ -121,7 +121,7 @@ async function checkAndOffer({ ctx, showMessageBox, quit, installOnQuit }: Updat
 async function downloadVerified(ctx: HostContext, file: FeedFile, version: string): Promise<string> {
   const response = await httpRequest({
     url: file.url,
-    insecureOrigins: ctx.services.insecureOrigins,
+    insecureOrigins: ctx.services.insecureOrigins, network: ctx.services.network,
     maxRedirects: 5,
   })
   if (response.status !== 200) throw new Error(`update download answered ${response.status}`)

@@ -10,6 +10,7 @@ $have_browser || need+=(chromium)
 command -v xmllint >/dev/null 2>&1 || need+=(libxml2-utils)
 command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
 command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
+command -v openssl >/dev/null 2>&1 || need+=(openssl)
 [ ${#need[@]} -eq 0 ] && exit 0
 echo "Installation des outils de test : ${need[*]}"
 if ! command -v apt-get >/dev/null 2>&1; then

@@ -55,7 +55,7 @@ async function getText(ctx: HostContext, url: string, init: { method?: string; b
     headers: { ...pageHeaders, ...init.headers },
     timeoutMs: metadataTimeoutMs,
     maxRedirects: 3,
-    insecureOrigins: ctx.services.insecureOrigins,
+    insecureOrigins: ctx.services.insecureOrigins, network: ctx.services.network,
   })
   return { status: response.status, text: response.body.toString('utf8') }
 }

@@ -2,9 +2,9 @@
 // count, the answer streamed to a file so the program is never held whole in memory. A server that stops
 // sending fails the download instead of holding every later request that waits for the shared copy.
 import { createWriteStream } from 'node:fs'
-import http from 'node:http'
-import https from 'node:https'
+import type http from 'node:http'
 import { pipeline } from 'node:stream/promises'
+import { defaultNetwork, type Network } from '../network/network'
 
 const MiB = 1024 * 1024
 
@@ -17,6 +17,8 @@ export interface DownloadOptions {
   stallMs: number
   /** A longer answer is refused: it is not what was asked for. */
   maxBytes: number
+  /** The process's own network unless given. */
+  network?: Network
 }
 
 export class DownloadError extends Error {
@@ -32,22 +34,21 @@ function isAllowed(url: URL, insecureOrigins: string[]): boolean {
 
 /** One GET; its answer's body still to be read. A stall fails the request, or the body once it flows. */
 function getOnce(url: URL, options: DownloadOptions, address: string): Promise<http.IncomingMessage> {
-  return new Promise((resolve, reject) => {
-    const client = url.protocol === 'https:' ? https : http
-    let response: http.IncomingMessage | undefined
-    const req = client.get(url, { headers: { 'User-Agent': options.userAgent } }, (res) => {
-      response = res
-      resolve(res)
+  let response: http.IncomingMessage | undefined
+  return (options.network ?? defaultNetwork())
+    .send(url, {
+      headers: { 'User-Agent': options.userAgent },
+      onRequest: (req) => {
+        req.setTimeout(options.stallMs, () => {
+          // A finished answer whose socket idles in the pool is no stall.
+          if (response?.complete) return
+          const error = new DownloadError(`Délai dépassé : le serveur n'envoie plus rien (${address})`)
+          if (response) response.destroy(error)
+          else req.destroy(error)
+        })
+      },
     })
-    req.setTimeout(options.stallMs, () => {
-      // A finished answer whose socket idles in the pool is no stall.
-      if (response?.complete) return
-      const error = new DownloadError(`Délai dépassé : le serveur n'envoie plus rien (${address})`)
-      if (response) response.destroy(error)
-      else req.destroy(error)
-    })
-    req.on('error', reject)
-  })
+    .then((res) => (response = res))
 }
 
 /** The 200 answer of an address, after at most `maxRedirects` redirects, each checked like the first. */

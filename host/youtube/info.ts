@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { VideoInfo } from '../../bridge/records'
 import type { HostContext } from '../context'
 import { httpRequest } from '../http'
+import { defaultNetwork } from '../network/network'
 import { activeProvider, isJsonObject, readGoogleAiKey, readOpenAiKey } from '../settings'
 import { fetchTrackItems, findLanguageTrack, loadCaptionTracks, type CaptionItem } from './captions'
 import { texts, type TranscriptionProvider } from './texts'
@@ -51,7 +52,7 @@ function isHttpsAddress(value: unknown): value is string {
 async function readOembed(ctx: HostContext, videoId: string): Promise<{ title?: string; thumbnail?: string }> {
   const address = `${ctx.services.youtubeOembed}?url=${encodeURIComponent(watchAddress(ctx, videoId))}&format=json`
   try {
-    const response = await httpRequest({ url: address, timeoutMs: metadataTimeoutMs, insecureOrigins: ctx.services.insecureOrigins })
+    const response = await httpRequest({ url: address, timeoutMs: metadataTimeoutMs, insecureOrigins: ctx.services.insecureOrigins, network: ctx.services.network })
     if (response.status !== 200) return {}
     const answer: unknown = JSON.parse(response.body.toString('utf8'))
     if (!isJsonObject(answer)) return {}
@@ -101,9 +102,18 @@ async function firstExisting(basePath: string): Promise<string | undefined> {
   return undefined
 }
 
-async function askDuration(program: string, address: string): Promise<number | undefined> {
+/** yt-dlp reads the environment's proxy itself, not the system's settings nor a PAC file: it is told. */
+async function proxyArguments(ctx: HostContext, address: string): Promise<string[]> {
+  const proxy = await (ctx.services.network ?? defaultNetwork())
+    .proxyForProgram(new URL(address))
+    // Without a proxy of its own, yt-dlp still tries the environment's.
+    .catch(() => undefined)
+  return proxy ? ['--proxy', proxy] : []
+}
+
+async function askDuration(ctx: HostContext, program: string, address: string): Promise<number | undefined> {
   try {
-    const output = await runYtDlp(program, [address, '--print', 'duration', '--skip-download', '--no-playlist'])
+    const output = await runYtDlp(program, [address, '--print', 'duration', '--skip-download', '--no-playlist', ...(await proxyArguments(ctx, address))])
     const seconds = Number.parseInt(output.trim(), 10)
     return seconds > 0 ? seconds : undefined
   } catch {
@@ -127,9 +137,10 @@ async function transcribeFromAudio(ctx: HostContext, videoId: string, key: strin
     folder = await fs.mkdtemp(path.join(ctx.platform.tempDir(), 'quillmere-audio-'))
     const basePath = path.join(folder, `qm_audio_${videoId}`)
     const address = watchAddress(ctx, videoId)
-    duration = await askDuration(await ensureYtDlp(ctx), address)
+    duration = await askDuration(ctx, await ensureYtDlp(ctx), address)
     const program = await ensureYtDlp(ctx)
-    await runYtDlp(program, [address, '--format', 'bestaudio', '--no-playlist', '--output', outputTemplate(basePath)])
+    const proxy = await proxyArguments(ctx, address)
+    await runYtDlp(program, [address, '--format', 'bestaudio', '--no-playlist', '--output', outputTemplate(basePath), ...proxy])
     const audioPath = await firstExisting(basePath)
     if (!audioPath) throw new Error(texts.noAudioFile)
     const { size } = await fs.stat(audioPath)

@@ -75,7 +75,7 @@ export async function transcribeWithWhisper(
     method: 'POST',
     headers: { Authorization: `Bearer ${request.key}`, 'Content-Type': form.contentType },
     body: form.body,
-    insecureOrigins: ctx.services.insecureOrigins,
+    insecureOrigins: ctx.services.insecureOrigins, network: ctx.services.network,
   })
   const answer = readJson(response.body)
   if (response.status < 200 || response.status > 299) {
@@ -121,7 +121,7 @@ export async function transcribeWithGemini(
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'x-goog-api-key': request.key },
     body: geminiTranscriptionBody(request.audioType, base64),
-    insecureOrigins: ctx.services.insecureOrigins,
+    insecureOrigins: ctx.services.insecureOrigins, network: ctx.services.network,
   })
   const answer = readJson(response.body)
   if (response.status < 200 || response.status > 299) {

@@ -71,7 +71,7 @@ const maxSumsBytes = MiB
 const stallMs = 60_000
 
 function downloadOptions(ctx: HostContext, maxBytes: number): DownloadOptions {
-  return { userAgent, maxRedirects, insecureOrigins: ctx.services.insecureOrigins, stallMs, maxBytes }
+  return { userAgent, maxRedirects, insecureOrigins: ctx.services.insecureOrigins, network: ctx.services.network, stallMs, maxBytes }
 }
 
 /** GET over https only, following at most 10 redirects, streamed into a file. */

@@ -89,6 +89,12 @@ describe('requestChatCompletionRaw', () => {
     expect(error.status).toBeUndefined()
   })
 
+  it('raises the host\'s own text when the school\'s proxy refused the call', async () => {
+    const refusal = 'Le proxy http://proxy.lycee.fr:3128 demande une authentification.'
+    bridge.replies = [{ status: 0, text: 'HttpError', networkError: refusal }]
+    expect((await failure(requestChatCompletionRaw(request))).message).toBe(refusal)
+  })
+
   it('raises the connection message when the bridge itself fails', async () => {
     bridge.replies = [new Error('bridge down')]
     expect((await failure(requestChatCompletionRaw(request))).message).toBe('Connexion à OpenAI impossible. Vérifie ta connexion internet.')

@@ -1,4 +1,5 @@
 // The one road of every AI call in the page: the body goes to the host, which holds the key.
+import type { ProxyResponse } from '../../../bridge/records'
 import { hostBridge } from '../hostBridge'
 import { defaultGeminiModel, defaultOpenAiModel, useAppStore } from '../store'
 import { describeAiError, OpenAIError } from './errors'
@@ -20,14 +21,15 @@ function connectionError(cause?: unknown): OpenAIError {
 
 /** Sends the body and answers whatever status came back; raises only when no request could be made. */
 export async function requestChatCompletionRaw(request: ChatRequest): Promise<ChatResponse> {
-  let reply: { status: number; text: string }
+  let reply: ProxyResponse
   try {
     reply = await hostBridge.aiChat(request.body)
   } catch (cause) {
     // A bridge that cannot carry the call is, for the user, a connection that failed.
     throw connectionError(cause)
   }
-  if (reply.status === 0) throw connectionError()
+  // The host names a school proxy that refused the call; any other failure is a lost connection.
+  if (reply.status === 0) throw reply.networkError ? new OpenAIError(reply.networkError) : connectionError()
   return new ChatResponse(reply.status, reply.text)
 }
 
