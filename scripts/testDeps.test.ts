@@ -31,7 +31,7 @@ function run(uid: number, { sudo = true, present = [] as string[] } = {}) {
   return { status: result.status, stderr: result.stderr, calls }
 }
 
-const install = '[noninteractive] install -y -qq --no-install-recommends chromium libxml2-utils ffmpeg poppler-utils'
+const install = '[noninteractive] install -y -qq --no-install-recommends chromium libxml2-utils ffmpeg poppler-utils openssl'
 
 describe('installing the test programs on a fresh Debian machine', () => {
   it.each([
@@ -51,7 +51,7 @@ describe('installing the test programs on a fresh Debian machine', () => {
   })
 
   it('installs nothing when every program is there', () => {
-    const { status, calls } = run(1000, { present: ['chromium', 'xmllint', 'ffmpeg', 'pdftotext'] })
+    const { status, calls } = run(1000, { present: ['chromium', 'xmllint', 'ffmpeg', 'pdftotext', 'openssl'] })
     expect(status).toBe(0)
     expect(calls).toEqual([])
   })
