@@ -42,7 +42,15 @@ export interface PublicSettings {
   hasGoogleKey: boolean
   /** False when the host has no OS key store and keeps keys unencrypted; the host always sends it. */
   keysEncrypted?: boolean
+  /** Present only in the launch that set a damaged file aside. */
+  damagedCopies?: DamagedCopies
   [field: string]: unknown
+}
+
+/** The names of the damaged files kept aside at start-up ("settings.json.damaged-<time>"). */
+export interface DamagedCopies {
+  settings?: string
+  history?: string
 }
 
 export interface SettingsUpdate {

@@ -21,7 +21,7 @@ function notYet<K extends ChannelName>(name: K): Handler<K> {
 
 export const handlers = {
   'get-app-version': (ctx) => ctx.platform.appVersion(),
-  'settings:get': (ctx) => getPublicSettings(ctx.platform),
+  'settings:get': (ctx) => getPublicSettings(ctx.platform, ctx.damagedCopies),
   'settings:save': (ctx, update) => saveSettings(ctx.platform, update),
   'history:get': (ctx) => getHistory(ctx.platform),
   'history:save': (ctx, history) => saveHistory(ctx.platform, history),

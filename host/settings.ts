@@ -3,7 +3,7 @@
 // yields to another request.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { HistoryFile, PublicSettings } from '../bridge/records'
+import type { DamagedCopies, HistoryFile, PublicSettings } from '../bridge/records'
 import { writeFileAtomic } from './atomicFile'
 import type { Platform } from './platform/platform'
 
@@ -22,8 +22,8 @@ type KeyName = keyof typeof keyFields
 
 const allKeyFields: readonly string[] = Object.values(keyFields).flatMap((pair) => [pair.encrypted, pair.plain])
 
-/** Fields a save never takes from the page: the key fields and the computed flags. */
-const neverSaved: readonly string[] = [...allKeyFields, 'hasApiKey', 'hasGoogleKey', 'keysEncrypted']
+/** Fields a save never takes from the page: the key fields and what "settings:get" adds. */
+const neverSaved: readonly string[] = [...allKeyFields, 'hasApiKey', 'hasGoogleKey', 'keysEncrypted', 'damagedCopies']
 
 // The settings file may hold plain keys (when the OS encryption is unavailable), so only its owner reads it.
 const settingsFileMode = 0o600
@@ -74,23 +74,38 @@ function readJsonFile(file: string): ParsedFile {
   }
 }
 
+type AsideOutcome = { kept: true; copy?: string } | { kept: false }
+
 /**
- * A file that exists but cannot be parsed is renamed aside before it is replaced, so that a damaged
- * settings file never silently costs the user every key. False when it could not be kept.
+ * A file that exists but cannot be parsed is renamed "<name>.damaged-<time>" beside it, so that a damaged
+ * settings file never silently costs the user every key. `copy` names the file kept aside.
  */
-function keepDamagedAside(file: string): boolean {
-  if (readJsonFile(file).state !== 'damaged') return true
+function setAsideWhenDamaged(file: string, now = Date.now()): AsideOutcome {
+  if (readJsonFile(file).state !== 'damaged') return { kept: true }
+  const copy = `${path.basename(file)}.damaged-${now}`
   try {
-    fs.renameSync(file, `${file}.damaged-${Date.now()}`)
-    return true
+    fs.renameSync(file, path.join(path.dirname(file), copy))
+    return { kept: true, copy }
   } catch {
-    return false
+    // Left where it is: every later write refuses to replace it.
+    return { kept: false }
   }
+}
+
+/** Run once at start-up: damaged settings and history files go aside, and the page is told their names. */
+export function setAsideDamagedFiles(platform: Platform, now = Date.now()): DamagedCopies {
+  const copies: DamagedCopies = {}
+  for (const [field, file] of [['settings', settingsFilePath(platform)], ['history', historyFilePath(platform)]] as const) {
+    const outcome = setAsideWhenDamaged(file, now)
+    if (outcome.kept && outcome.copy !== undefined) copies[field] = outcome.copy
+  }
+  return copies
 }
 
 function replaceJsonFile(file: string, value: unknown, mode?: number): boolean {
   if (!isJsonObject(value)) return false
-  if (!keepDamagedAside(file)) return false
+  // A file damaged since start-up is kept too.
+  if (!setAsideWhenDamaged(file).kept) return false
   return writeJsonAtomic(file, value, { mode })
 }
 
@@ -223,15 +238,17 @@ export function migratePlainApiKey(platform: Platform): void {
 
 // Channels
 
-export function getPublicSettings(platform: Platform): PublicSettings {
+/** `damagedCopies`: the files set aside at this start, which the page names to the user. */
+export function getPublicSettings(platform: Platform, damagedCopies: DamagedCopies = {}): PublicSettings {
   const settings = readSettings(platform)
-  const visible = Object.fromEntries(Object.entries(settings).filter(([field]) => !allKeyFields.includes(field)))
+  const visible = Object.fromEntries(Object.entries(settings).filter(([field]) => !neverSaved.includes(field)))
   return {
     ...visible,
     hasApiKey: readKey(platform, settings, 'openAi') !== '',
     hasGoogleKey: readKey(platform, settings, 'gemini') !== '' || readKey(platform, settings, 'tts') !== '',
     // Without an OS key store every key is written in its plain field, and the page must say so.
     keysEncrypted: platform.encryption.isAvailable(),
+    ...(Object.keys(damagedCopies).length > 0 ? { damagedCopies } : {}),
   }
 }
 

@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../test-support/fakePlatform'
+import { handlers } from './channels'
 import { readStoredPort } from './instance'
 import { tokenHeader } from './server'
 import { texts } from './shellTexts'
@@ -24,6 +25,40 @@ describe('the user-data folder', () => {
       }
     } finally {
       fs.rmSync(root, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('damaged settings and history files', () => {
+  it('are set aside at start-up and named to the page at that start only, never stored by a save', async () => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-damaged-'))
+    const settingsFile = path.join(userDataDir, 'settings.json')
+    const historyFile = path.join(userDataDir, 'history.json')
+    fs.writeFileSync(settingsFile, '{"apiKeyEnc": "c2st')
+    fs.writeFileSync(historyFile, '[1, 2')
+    const start = () => startHost({ platform: createFakePlatform({ userDataDir }), port: 0, log: () => undefined })
+    try {
+      const first = await start()
+      const settings = await handlers['settings:get'](first.ctx)
+      expect(settings.damagedCopies).toEqual({
+        settings: expect.stringMatching(/^settings\.json\.damaged-\d+$/),
+        history: expect.stringMatching(/^history\.json\.damaged-\d+$/),
+      })
+      const { settings: settingsCopy, history: historyCopy } = settings.damagedCopies!
+      expect(fs.readFileSync(path.join(userDataDir, settingsCopy!), 'utf8')).toBe('{"apiKeyEnc": "c2st')
+      expect(fs.readFileSync(path.join(userDataDir, historyCopy!), 'utf8')).toBe('[1, 2')
+      expect(fs.existsSync(settingsFile)).toBe(false)
+      // The page sends back what it received: the names are never stored.
+      expect(handlers['settings:save'](first.ctx, { ...settings, model: 'gpt-4o' })).toBe(true)
+      expect(JSON.parse(fs.readFileSync(settingsFile, 'utf8'))).toEqual({ model: 'gpt-4o' })
+      await first.close()
+
+      const second = await start()
+      expect(await handlers['settings:get'](second.ctx)).not.toHaveProperty('damagedCopies')
+      await second.close()
+      expect(fs.readdirSync(userDataDir).filter((name) => name.includes('.damaged-'))).toHaveLength(2)
+    } finally {
+      fs.rmSync(userDataDir, { recursive: true, force: true })
     }
   })
 })

@@ -12,7 +12,7 @@ import type { Platform } from './platform/platform'
 import { createHostServer, type HandlerTable } from './server'
 import { defaultServices, type ServiceAddresses } from './services'
 import { createLaunchSession } from './session'
-import { migratePlainApiKey } from './settings'
+import { migratePlainApiKey, setAsideDamagedFiles } from './settings'
 import { isOpenableAddress } from '../bridge/links'
 import { texts } from './shellTexts'
 import { runUpdateCheck, type UpdateOutcome } from './updater'
@@ -69,6 +69,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     platform,
     services: { ...defaultServices, ...options.services },
     log: options.log ?? logToConsole,
+    damagedCopies: setAsideDamagedFiles(platform),
   }
   const session = createLaunchSession()
   const events = new PageEvents(options.onWindowGone)

@@ -173,6 +173,13 @@ describe('applySettings', () => {
     expect(config()).toMatchObject(expected)
   })
 
+  it('takes the names of the damaged files set aside at this start, and forgets them when the host names none', () => {
+    applySettings({ hasApiKey: false, hasGoogleKey: false, damagedCopies: { settings: 'settings.json.damaged-1', history: 3 } as never })
+    expect(useAppStore.getState().damagedCopies).toEqual({ settings: 'settings.json.damaged-1' })
+    applySettings({ hasApiKey: false, hasGoogleKey: false })
+    expect(useAppStore.getState().damagedCopies).toEqual({})
+  })
+
   it('fills the profile, with defaults for what is missing', () => {
     applySettings({ hasApiKey: false, hasGoogleKey: false, institution: 'Collège Jean Moulin', level: '', language: '', boPath: '/docs/bo' })
     expect(profile()).toEqual({ institution: 'Collège Jean Moulin', language: 'fr', level: 'lycee', boPath: '/docs/bo' })

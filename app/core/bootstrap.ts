@@ -2,7 +2,7 @@
 // The page never holds a key: only whether the host holds one for the active provider.
 import { createElement, StrictMode, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
-import type { HistoryFile, PublicSettings, SettingsUpdate } from '../../bridge/records'
+import type { DamagedCopies, HistoryFile, PublicSettings, SettingsUpdate } from '../../bridge/records'
 import { AppShell } from './AppShell'
 import { activitiesKey, exportCounterKey, exportHistoryKey, initialExportCounter, readExportCounter } from './exportHistory'
 import { hostBridge, isLaunchRefused } from './hostBridge'
@@ -53,8 +53,16 @@ export function applyKeyPlaceholder(): void {
   setAIConfig({ apiKey: held ? keyPlaceholder : '' })
 }
 
+/** Only names the host gave as text are shown. */
+function readDamagedCopies(value: unknown): DamagedCopies {
+  if (typeof value !== 'object' || value === null) return {}
+  const { settings, history } = value as Record<string, unknown>
+  return { ...(isFilledText(settings) ? { settings } : {}), ...(isFilledText(history) ? { history } : {}) }
+}
+
 export function applySettings(settings: PublicSettings): void {
-  const { setAIConfig, setProfile } = useAppStore.getState()
+  const { setAIConfig, setProfile, setDamagedCopies } = useAppStore.getState()
+  setDamagedCopies(readDamagedCopies(settings.damagedCopies))
   const provider: AiProvider = settings.aiProvider === 'google' ? 'google' : 'openai'
   setAIConfig({
     provider,

@@ -11,4 +11,7 @@ export const texts = {
   retry: 'Réessayer',
   notYet: "Ce module n'est pas encore disponible dans cette version.",
   launchRefused: 'Cette fenêtre a été ouverte par une adresse ancienne ou copiée. Fermez-la et relancez Quillmere.',
+  damagedSettings: (copy: string) =>
+    `Le fichier des paramètres était illisible : il a été mis de côté sous le nom ${copy} ; saisis à nouveau ta clé.`,
+  damagedHistory: (copy: string) => `Le fichier de l'historique était illisible : il a été mis de côté sous le nom ${copy}.`,
 } as const

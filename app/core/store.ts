@@ -2,6 +2,7 @@
 // `saveSettingsForm`; nothing here is saved as such.
 import { create } from 'zustand'
 import type { Qcm } from '../../bridge/qcm'
+import type { DamagedCopies } from '../../bridge/records'
 
 export type AiProvider = 'openai' | 'google'
 
@@ -95,6 +96,8 @@ export interface AppStore {
   saveState: SaveState
   notice: string
   qcmTab: QcmTab
+  /** The damaged files the host set aside at this start, named on the dashboard and the settings page. */
+  damagedCopies: DamagedCopies
   setAIConfig: (fields: Partial<AiConfig>) => void
   setProfile: (fields: Partial<Profile>) => void
   setCurrentView: (view: ViewId) => void
@@ -106,6 +109,7 @@ export interface AppStore {
   setSaveState: (state: SaveState) => void
   setNotice: (notice: string) => void
   setQcmTab: (tab: QcmTab) => void
+  setDamagedCopies: (copies: DamagedCopies) => void
 }
 
 export const useAppStore = create<AppStore>()((set) => ({
@@ -120,6 +124,7 @@ export const useAppStore = create<AppStore>()((set) => ({
   saveState: 'idle',
   notice: '',
   qcmTab: 'create',
+  damagedCopies: {},
   setAIConfig: (fields) => set((state) => ({ aiConfig: { ...state.aiConfig, ...fields } })),
   setProfile: (fields) => set((state) => ({ profile: { ...state.profile, ...fields } })),
   setCurrentView: (currentView) => set({ currentView }),
@@ -131,6 +136,7 @@ export const useAppStore = create<AppStore>()((set) => ({
   setSaveState: (saveState) => set({ saveState }),
   setNotice: (notice) => set({ notice }),
   setQcmTab: (qcmTab) => set({ qcmTab }),
+  setDamagedCopies: (damagedCopies) => set({ damagedCopies }),
 }))
 
 export interface SchoolLevel {

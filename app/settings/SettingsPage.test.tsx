@@ -37,6 +37,7 @@ beforeEach(() => {
   useAppStore.setState({
     aiConfig: { ...defaultAiConfig, model: 'gpt-4o', temperature: 0.7, keysEncrypted: true },
     profile: { ...defaultProfile, institution: 'Lycée Jean Moulin' },
+    damagedCopies: {},
   })
 })
 
@@ -90,6 +91,18 @@ describe('settings page', () => {
     } finally {
       Object.assign(bridge, { ttsSetKey, geminiSetKey })
     }
+  })
+})
+
+describe('a damaged settings file', () => {
+  it('is named above the cards in the launch that set it aside', async () => {
+    useAppStore.setState({ damagedCopies: { settings: 'settings.json.damaged-1767189600000' } })
+    const root = await draw()
+    const alert = root.querySelector('[role="alert"]')
+    expect(alert?.textContent).toBe(
+      'Le fichier des paramètres était illisible : il a été mis de côté sous le nom settings.json.damaged-1767189600000 ; saisis à nouveau ta clé.',
+    )
+    expect(alert?.compareDocumentPosition(root.querySelector('section.card')!)).toBe(Node.DOCUMENT_POSITION_FOLLOWING)
   })
 })
 

@@ -1,5 +1,6 @@
 // The settings page: provider and models, the three keys, profile, export numbering, curriculum folder.
 import { FolderOpen } from 'lucide-react'
+import { DamagedFilesNotice } from '../core/DamagedFilesNotice'
 import { hostBridge } from '../core/hostBridge'
 import { PageHeader } from '../core/PageHeader'
 import { schoolLevels, useAppStore } from '../core/store'
@@ -21,6 +22,7 @@ export default function SettingsPage() {
   return (
     <section className="view-page settings">
       <PageHeader title={texts.title} subtitle={texts.subtitle} />
+      <DamagedFilesNotice />
       <ProviderCard form={form} />
       <GeminiKeyCard />
       <OpenAiCard form={form} />

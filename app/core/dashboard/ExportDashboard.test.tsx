@@ -15,7 +15,7 @@ let dashboard: Rendered | undefined
 beforeEach(() => {
   localStorage.clear()
   saveHistory.mockClear()
-  useAppStore.setState({ currentView: 'dashboard', pendingActivity: null })
+  useAppStore.setState({ currentView: 'dashboard', pendingActivity: null, damagedCopies: {} })
 })
 
 afterEach(async () => {
@@ -38,6 +38,32 @@ function exportOf(type: string, module: string, title: string): number {
   saveExportRecord(code, title, type, module)
   return code
 }
+
+describe('what the dashboard cannot read', () => {
+  it('names the damaged files set aside at this start', async () => {
+    useAppStore.setState({ damagedCopies: { settings: 'settings.json.damaged-1767189600000', history: 'history.json.damaged-1767189600000' } })
+    const root = await draw()
+    expect([...root.querySelectorAll('[role="alert"]')].map((alert) => alert.textContent)).toEqual([
+      'Le fichier des paramètres était illisible : il a été mis de côté sous le nom settings.json.damaged-1767189600000 ; saisis à nouveau ta clé.',
+      "Le fichier de l'historique était illisible : il a été mis de côté sous le nom history.json.damaged-1767189600000.",
+    ])
+    await dashboard?.unmount()
+    useAppStore.setState({ damagedCopies: {} })
+    expect((await draw()).querySelector('[role="alert"]')).toBeNull()
+  })
+
+  it('skips unreadable records and keeps them when another is deleted', async () => {
+    const unreadable = [{ code: 'x' }, 'damaged']
+    const code = exportOf('gift', 'quiz', 'Lisible')
+    localStorage.setItem('qm_export_history', JSON.stringify([unreadable[0], ...JSON.parse(localStorage.getItem('qm_export_history')!), unreadable[1]]))
+    exportOf('h5p', 'h5p', 'Autre')
+    const root = await draw()
+    expect(codes(root)).toEqual([`#${code + 1}`, `#${code}`])
+    await click(button(row(root, code), 'Supprimer cet export'))
+    expect(codes(root)).toEqual([`#${code + 1}`])
+    expect(JSON.parse(localStorage.getItem('qm_export_history')!)).toEqual([unreadable[0], unreadable[1], expect.objectContaining({ title: 'Autre' })])
+  })
+})
 
 describe('dashboard', () => {
   it('counts all records, shows the current code and lists newest first with their labels', async () => {

@@ -1,5 +1,6 @@
 import { BookOpen, ChevronRight, FileCode, Layers, Package, Pencil, Trash2 } from 'lucide-react'
 import type { ReactNode } from 'react'
+import { DamagedFilesNotice } from '../DamagedFilesNotice'
 import type { ExportRecord } from '../exportHistory'
 import { PageHeader } from '../PageHeader'
 import { exportFilters, filterLabel, moduleLabel, texts, typeLabel } from './texts'
@@ -12,6 +13,7 @@ export function ExportDashboard() {
   return (
     <section className="view-page dashboard">
       <PageHeader title={texts.title} subtitle={texts.subtitle} />
+      <DamagedFilesNotice />
 
       <button type="button" className="manual-card" onClick={dashboard.openManual}>
         <BookOpen className="manual-card-icon" aria-hidden />
