@@ -48,6 +48,7 @@ beforeAll(async () => {
   documents.set('algebre', await makeTextPdf(longPages('Algèbre', 6)))
   documents.set('geometrie', await makeTextPdf(longPages('Géométrie', 6)))
   documents.set('probabilites', await makeTextPdf(longPages('Probabilités', 6)))
+  documents.set('textless', await makeTextPdf([[], []]))
   documents.set('court', await makeTextPdf([['Élève : programme très court, cycle 4.']]))
 })
 
@@ -91,12 +92,14 @@ describe('readBoSelection', () => {
     )
   })
 
-  it.each([
+  it.each<[string, Uint8Array | null | 'textless']>([
     ['a trashed document (null)', null],
     ['a damaged document', new TextEncoder().encode('%PDF-1.4 broken beyond repair')],
     ['a document that is not a PDF', new TextEncoder().encode('<html>not a pdf</html>')],
     ['an empty reply', new Uint8Array()],
-  ])('skips %s without a message, the others keeping their shares', async (_, bytes) => {
+    ['a PDF without text (a scan)', 'textless'],
+  ])('skips %s without a message, the others keeping their shares', async (_, reply) => {
+    const bytes = reply === 'textless' ? documents.get('textless')! : reply
     serve({
       'a/Algèbre.pdf': documents.get('algebre')!,
       'a/Perdu.pdf': bytes,
