@@ -73,19 +73,20 @@ export function detectLanguages(texts: readonly string[], choice: string = autoL
   const dominant = dominantCode(tally)
   const results = found.map((candidates) => (candidates ? choose(candidates, dominant) : undefined))
 
-  // Two linear passes: the nearest result before, then for what is still open, the nearest after.
-  const codes = new Array<string | undefined>(results.length)
-  let before: string | undefined
-  for (let index = 0; index < results.length; index++) {
-    before = results[index] ?? before
-    codes[index] = before
+  // Two linear passes: the nearest result before (or its own), then, for what is still open, the nearest after.
+  const before: (string | undefined)[] = []
+  let last: string | undefined
+  for (const result of results) {
+    last = result ?? last
+    before.push(last)
   }
-  let after: string | undefined
+  const codes = new Array<string>(results.length)
+  let next: string | undefined
   for (let index = results.length - 1; index >= 0; index--) {
-    after = results[index] ?? after
-    codes[index] ??= after ?? dominant
+    next = results[index] ?? next
+    codes[index] = before[index] ?? next ?? dominant
   }
-  return codes.map((code) => code ?? dominant)
+  return codes
 }
 
 /** The codes counted, most frequent first; equal counts keep the order of first appearance. */
