@@ -2,12 +2,14 @@
 import { act } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { button, click, hasText, renderInDom, settle, typeInto, type Rendered } from '../../test-support/renderInDom'
+import type { BoCatalog } from '../../bridge/bo'
 import type { HistoryFile } from '../../bridge/records'
 import type { SettingsForm } from '../core/bootstrap'
 
 const bridge = vi.hoisted(() => ({
   saveHistory: vi.fn(async (_history: HistoryFile) => true),
   selectFolder: vi.fn(async (): Promise<string | undefined> => undefined),
+  boCatalog: vi.fn(async (): Promise<BoCatalog> => ({ catalog: [], hiddenCount: 0 })),
   ttsHasKey: vi.fn(async () => false),
   ttsSetKey: vi.fn(async (_key: string) => true),
   ttsClearKey: vi.fn(async () => true),
@@ -34,6 +36,7 @@ beforeEach(() => {
   bridge.ttsHasKey.mockResolvedValue(false)
   bridge.geminiHasKey.mockResolvedValue(false)
   bridge.ttsSetKey.mockResolvedValue(true)
+  bridge.boCatalog.mockResolvedValue({ catalog: [], hiddenCount: 0 })
   useAppStore.setState({
     aiConfig: { ...defaultAiConfig, model: 'gpt-4o', temperature: 0.7, keysEncrypted: true },
     profile: { ...defaultProfile, institution: 'Lycée Jean Moulin' },
@@ -332,5 +335,27 @@ describe('Google service key cards', () => {
     expect(root.querySelector('[role="alert"]')?.textContent).toContain('Aucune clé Gemini')
     act(() => useAppStore.setState({ aiConfig: { ...useAppStore.getState().aiConfig, hasGoogleKey: true } }))
     expect(hasText(root, "Une clé est enregistrée pour l'IA Gemini.")).toBe(true)
+  })
+})
+
+describe('curriculum folder card', () => {
+  const line = (root: HTMLElement) => card(root, 'Dossier de vos BO (facultatif)').querySelector('p')?.textContent
+
+  it.each([
+    ['nothing shipped, nothing of the teacher', { catalog: [], hiddenCount: 0 }, "Aucun programme officiel n'est fourni avec cette version : indiquez ci-dessous le dossier de vos propres documents."],
+    ['only the teacher’s own documents', { catalog: [{ matiere: 'maths', files: ['moi.pdf'], personal: ['moi.pdf'] }], hiddenCount: 0 }, "Aucun programme officiel n'est fourni avec cette version : indiquez ci-dessous le dossier de vos propres documents."],
+    ['a shipped document', { catalog: [{ matiere: 'maths', files: ['bo.pdf', 'moi.pdf'], personal: ['moi.pdf'] }], hiddenCount: 0 }, 'Les programmes officiels du système français sont déjà fournis.'],
+    ['only shipped documents the teacher hid', { catalog: [], hiddenCount: 2 }, 'Les programmes officiels du système français sont déjà fournis.'],
+  ])('with %s, says what ships', async (_case, reply, expected) => {
+    bridge.boCatalog.mockResolvedValue(reply)
+    const root = await draw()
+    expect(line(root)).toContain(expected)
+  })
+
+  it('names no shipped document while the catalogue cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    bridge.boCatalog.mockRejectedValue(new Error('bridge down'))
+    const root = await draw()
+    expect(line(root)).toBe("Dossier où ranger vos propres programmes (un sous-dossier par matière). Laissé vide, ils sont rangés dans le dossier de l'application.")
   })
 })

@@ -12,6 +12,7 @@ import { GeminiKeyCard, GoogleSpeechKeyCard } from './ServiceKeyCard'
 import { geminiModels, languages, levelLabels, openAiModels, providerChoices, texts, type Choice } from './texts'
 import { useKeyStorage } from './useKeyStorage'
 import { useSettingsForm, type SaveStatus } from './useSettingsForm'
+import { useShippedCurriculum } from './useShippedCurriculum'
 
 type Form = ReturnType<typeof useSettingsForm>
 
@@ -214,12 +215,13 @@ function NumberingCard({ form }: { form: Form }) {
 
 function FolderCard({ form }: { form: Form }) {
   const { values, update } = form
+  const shipped = useShippedCurriculum()
   async function browse() {
     const folder = await hostBridge.selectFolder().catch(() => undefined)
     if (typeof folder === 'string' && folder !== '') update({ boPath: folder })
   }
   return (
-    <SettingsCard id="folder" title={texts.folderTitle} line={texts.folderLine}>
+    <SettingsCard id="folder" title={texts.folderTitle} line={texts.folderLine[shipped]}>
       <div className="folder-row">
         <input
           id="bo-folder"

@@ -1,5 +1,6 @@
 // Texts of the settings page. Every sentence on where a key is kept has two forms: sealed with the OS
 // key store, or plain when the system has none.
+import type { ShippedCurriculum } from './useShippedCurriculum'
 
 /** How the host keeps keys on this computer, from `keysEncrypted`. */
 export type KeyStorage = 'encrypted' | 'plain'
@@ -54,8 +55,11 @@ export const texts = {
   nextCodeInvalid: "Le prochain code d'export doit être un nombre entier positif, sans virgule ni lettre.",
 
   folderTitle: 'Dossier de vos BO (facultatif)',
-  folderLine:
-    "Dossier où ranger vos propres programmes (un sous-dossier par matière). Laissé vide, ils sont rangés dans le dossier de l'application. Les programmes officiels du système français sont déjà fournis.",
+  folderLine: {
+    some: "Dossier où ranger vos propres programmes (un sous-dossier par matière). Laissé vide, ils sont rangés dans le dossier de l'application. Les programmes officiels du système français sont déjà fournis.",
+    none: "Dossier où ranger vos propres programmes (un sous-dossier par matière). Laissé vide, ils sont rangés dans le dossier de l'application. Aucun programme officiel n'est fourni avec cette version : indiquez ci-dessous le dossier de vos propres documents.",
+    unknown: "Dossier où ranger vos propres programmes (un sous-dossier par matière). Laissé vide, ils sont rangés dans le dossier de l'application.",
+  } satisfies Record<ShippedCurriculum, string>,
   folderLabel: 'Dossier de vos BO',
   folderPlaceholder: 'Ex : D:\\Documents\\Mes BO',
   browse: 'Parcourir',
