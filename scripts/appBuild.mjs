@@ -111,7 +111,9 @@ async function buildHost(root) {
 /** @param {string} root */
 async function buildInterface(root) {
   const vite = await import('vite')
-  await vite.build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })
+  // A NODE_ENV left in the environment (a test runner's "test") would bundle React's development build.
+  process.env.NODE_ENV = 'production'
+  await vite.build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production' })
 }
 
 /**

@@ -1,5 +1,6 @@
 // The frame: the sidebar of views and the one view chosen in it.
 import { Component, Suspense, useEffect, useState, type ReactNode } from 'react'
+import { DashboardFrame } from './dashboard/ExportDashboard'
 import { hostBridge } from './hostBridge'
 import { useAppStore } from './store'
 import { texts } from './shellTexts'
@@ -30,6 +31,21 @@ export function AppShell() {
             <CurrentView />
           </Suspense>
         </ViewErrorBoundary>
+      </main>
+    </div>
+  )
+}
+
+/**
+ * The shell as index.html carries it from the build: the sidebar and the dashboard's heading, which the
+ * browser paints before any script has run. The page's first drawing replaces it.
+ */
+export function ShellFrame() {
+  return (
+    <div className="app-shell">
+      <Sidebar />
+      <main className="view-area">
+        <DashboardFrame />
       </main>
     </div>
   )

@@ -1,12 +1,14 @@
 // The page's start-up, and the two ways settings travel between the store and the host afterwards.
 // The page never holds a key: only whether the host holds one for the active provider.
 import { createElement, StrictMode, type ReactNode } from 'react'
+import { flushSync } from 'react-dom'
 import { createRoot } from 'react-dom/client'
 import type { DamagedCopies, HistoryFile, PublicSettings, SettingsUpdate } from '../../bridge/records'
 import { AppShell } from './AppShell'
 import { activitiesKey, exportCounterKey, exportHistoryKey, initialExportCounter, readExportCounter } from './exportHistory'
 import { hostBridge, isLaunchRefused } from './hostBridge'
 import { LaunchRefused } from './LaunchRefused'
+import { shellFrameId } from './shellFrameId'
 import { defaultGeminiModel, defaultProfile, keyPlaceholder, useAppStore, type AiProvider } from './store'
 
 /** Where an older version kept the settings in the page's storage; read once at start-up, then removed. */
@@ -129,10 +131,17 @@ function copyHistory(history: HistoryFile): void {
   }
 }
 
+/** The mark `npm run bench` reads: the page's own drawing is done. */
+export const drawnMark = 'quillmere-drawn'
+
 function drawInRoot(component: () => ReactNode): void {
   const root = document.getElementById('root')
   if (!root) throw new Error('The page has no element "root"')
-  createRoot(root).render(createElement(StrictMode, null, createElement(component)))
+  const reactRoot = createRoot(root)
+  // Drawn at once and the built frame removed in the same task, so no frame shows both or neither.
+  flushSync(() => reactRoot.render(createElement(StrictMode, null, createElement(component))))
+  document.getElementById(shellFrameId)?.remove()
+  performance.mark(drawnMark)
 }
 
 export function drawAppShell(): void {

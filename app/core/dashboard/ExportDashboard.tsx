@@ -6,6 +6,15 @@ import { PageHeader } from '../PageHeader'
 import { exportFilters, filterLabel, moduleLabel, texts, typeLabel } from './texts'
 import { useExportDashboard } from './useExportDashboard'
 
+/** The dashboard's heading alone: what can be shown before the history is known. */
+export function DashboardFrame() {
+  return (
+    <section className="view-page dashboard">
+      <PageHeader title={texts.title} subtitle={texts.subtitle} />
+    </section>
+  )
+}
+
 export function ExportDashboard() {
   const dashboard = useExportDashboard()
   const { counts } = dashboard
