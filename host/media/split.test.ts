@@ -7,6 +7,7 @@ import {
   concatBytes,
   ebmlIds,
   openSegmentHeader,
+  type MediaPart,
   packChunks,
   parseMp4Boxes,
   readEbmlElement,
@@ -64,6 +65,11 @@ function fragmentedMp4(pairs: number, pairSize: number): Uint8Array {
   return concatBytes(pieces)
 }
 
+/** The parts' bytes, as they are sent. */
+function joined(parts: MediaPart[] | null): Uint8Array[] | null {
+  return parts && parts.map((part) => concatBytes(part))
+}
+
 /** Large arrays are compared without building a diff of millions of entries. */
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return Buffer.from(a.buffer, a.byteOffset, a.length).equals(Buffer.from(b.buffer, b.byteOffset, b.length))
@@ -110,7 +116,7 @@ describe('parseMp4Boxes', () => {
 describe('splitFragmentedMp4', () => {
   it('packs 3 MiB moof/mdat pairs under 20 MiB, each part with the same ftyp and moov', () => {
     const file = fragmentedMp4(10, 3 * MiB)
-    const parts = splitFragmentedMp4(file, 20 * MiB)!
+    const parts = joined(splitFragmentedMp4(file, 20 * MiB))!
     expect(parts.map(typesOf)).toEqual([
       ['ftyp', 'moov', ...Array(6).fill(['moof', 'mdat']).flat()],
       ['ftyp', 'moov', ...Array(4).fill(['moof', 'mdat']).flat()],
@@ -126,7 +132,7 @@ describe('splitFragmentedMp4', () => {
 
   it('writes ftyp before moov whatever their order, and leaves out stray boxes', () => {
     const file = concatBytes([mp4Box('moov', 8, 1), mp4Box('mdat', 4, 9), mp4Box('ftyp', 8, 2), mp4Box('sidx', 4), mp4Box('moof', 4, 3), mp4Box('free', 4), mp4Box('mdat', 4, 4), mp4Box('mfra', 4)])
-    const parts = splitFragmentedMp4(file, 1000)!
+    const parts = joined(splitFragmentedMp4(file, 1000))!
     expect(parts).toHaveLength(1)
     expect(typesOf(parts[0])).toEqual(['ftyp', 'moov', 'moof', 'mdat'])
     expect(parts[0].subarray(0, 16)).toEqual(mp4Box('ftyp', 8, 2))
@@ -161,7 +167,7 @@ describe('readEbmlElement', () => {
 describe('splitWebm', () => {
   it('cuts between clusters; each part is the EBML header, an open Segment, Info, Tracks and its clusters', () => {
     const file = webm({ clusters: [400, 400, 400, 400, 400] })
-    const parts = splitWebm(file, 1000)!
+    const parts = joined(splitWebm(file, 1000))!
     expect(parts).toHaveLength(3)
     for (const part of parts) expect(part.length).toBeLessThanOrEqual(1000)
     expect(parts.map(childrenOf)).toEqual(
@@ -182,13 +188,13 @@ describe('splitWebm', () => {
 
   it('keeps the last Info and Tracks', () => {
     const lateInfo = ebml(ebmlIds.info, Uint8Array.of(7, 7, 7))
-    const [part] = splitWebm(webm({ clusters: [10], extra: [lateInfo] }), 1000)!
+    const [part] = joined(splitWebm(webm({ clusters: [10], extra: [lateInfo] }), 1000))!
     const header = readEbmlElement(part, 0)!.end + 12
     expect(part.subarray(header, header + lateInfo.length)).toEqual(lateInfo)
   })
 
   it('gives one oversized part for a single cluster above the limit', () => {
-    const parts = splitWebm(webm({ clusters: [30 * MiB] }), 20 * MiB)!
+    const parts = joined(splitWebm(webm({ clusters: [30 * MiB] }), 20 * MiB))!
     expect(parts).toHaveLength(1)
     expect(parts[0].length).toBeGreaterThan(30 * MiB)
     expect(parts[0].length).toBeLessThan(30 * MiB + 200)
@@ -217,11 +223,71 @@ describe('splitWebm', () => {
   })
 })
 
+describe('the Info of each WebM part', () => {
+  const timestampScale = ebml(0x2ad7b1, Uint8Array.of(0x0f, 0x42, 0x40))
+  const crc = ebml(ebmlIds.crc32, Uint8Array.of(1, 2, 3, 4))
+
+  function float(value: number, length: 4 | 8): Uint8Array {
+    const bytes = new Uint8Array(length)
+    if (length === 4) new DataView(bytes.buffer).setFloat32(0, value)
+    else new DataView(bytes.buffer).setFloat64(0, value)
+    return bytes
+  }
+
+  /** A Cluster: its Timestamp (2 bytes) then one SimpleBlock of 300 bytes, or the block alone. */
+  function cluster(timestamp: number | null): Uint8Array {
+    const block = ebml(ebmlIds.simpleBlock, 300)
+    if (timestamp === null) return ebml(ebmlIds.cluster, block)
+    return ebml(ebmlIds.cluster, concatBytes([ebml(ebmlIds.clusterTimestamp, Uint8Array.of(timestamp >> 8, timestamp & 0xff)), block]))
+  }
+
+  function timedWebm(times: (number | null)[], infoChildren: Uint8Array[]): Uint8Array {
+    const body = concatBytes([ebml(ebmlIds.info, concatBytes(infoChildren)), ebml(ebmlIds.tracks, 30), ...times.map(cluster)])
+    return concatBytes([ebml(ebmlIds.ebmlHeader, 10), ebml(ebmlIds.segment, body)])
+  }
+
+  /** The ids of the part's Info children and its Duration, when it has one. */
+  function infoOf(part: Uint8Array): { children: number[]; duration: number | null } {
+    const segment = readEbmlElement(part, readEbmlElement(part, 0)!.end)!
+    const info = readEbmlElement(part, segment.dataStart + 0)!
+    expect(info.id).toBe(ebmlIds.info)
+    const children: number[] = []
+    let duration: number | null = null
+    for (let position = info.dataStart; position < info.end; ) {
+      const child = readEbmlElement(part, position)!
+      children.push(child.id)
+      if (child.id === ebmlIds.duration) {
+        expect(child.end - child.dataStart).toBe(8)
+        duration = new DataView(part.buffer, part.byteOffset + child.dataStart, 8).getFloat64(0)
+      }
+      position = child.end
+    }
+    return { children, duration }
+  }
+
+  // Five clusters of 1 s each; parts of two clusters at most.
+  const limit = 900
+  it.each([
+    ['the whole file’s Duration in 8 bytes', [timestampScale, ebml(ebmlIds.duration, float(5000, 8)), crc], [0, 1000, 2000, 3000, 4000], [2000, 2000, 1000]],
+    ['a Duration in 4 bytes', [ebml(ebmlIds.duration, float(5000, 4)), timestampScale], [0, 1000, 2000, 3000, 4000], [2000, 2000, 1000]],
+    ['no Duration: the last part’s length is unknown', [timestampScale], [0, 1000, 2000, 3000, 4000], [2000, 2000, null]],
+    ['a cluster without its Timestamp', [timestampScale, ebml(ebmlIds.duration, float(5000, 8))], [0, 1000, null, 3000, 4000], [null, null, 1000]],
+  ])('gives each part its own length, from %s', (_case, infoChildren, times, durations) => {
+    const parts = joined(splitWebm(timedWebm(times, infoChildren), limit))!
+    expect(parts.map((part) => infoOf(part).duration)).toEqual(durations)
+    for (const part of parts) {
+      // The Info's other children stay, the file's CRC-32 (now wrong) does not.
+      expect(infoOf(part).children.filter((id) => id !== ebmlIds.duration)).toEqual([0x2ad7b1])
+      expect(part.length).toBeLessThanOrEqual(limit)
+    }
+  })
+})
+
 describe('packChunks', () => {
   it('counts the header in every part and never leaves a part without a chunk', () => {
     const header = [Uint8Array.of(1, 1)]
     const chunks = [5, 1, 1, 9, 2].map((size, index) => new Uint8Array(size).fill(index + 2))
-    expect(packChunks(header, chunks, 9).map((part) => Array.from(part))).toEqual([
+    expect(packChunks(header, chunks, 9).map((part) => Array.from(concatBytes(part)))).toEqual([
       [1, 1, 2, 2, 2, 2, 2, 3, 4],
       [1, 1, 5, 5, 5, 5, 5, 5, 5, 5, 5],
       [1, 1, 6, 6],
@@ -262,7 +328,7 @@ describe('on files made by ffmpeg', () => {
     }
   }
 
-  /** Seconds of sound actually decoded (the copied headers keep the whole file's stated duration). */
+  /** Seconds of sound actually decoded. */
   function decodedSeconds(file: string): number {
     const pcm = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-f', 's16le', '-ac', '1', '-ar', '8000', 'pipe:1'], { maxBuffer: 64 * MiB })
     return pcm.length / 16_000
@@ -288,7 +354,7 @@ describe('on files made by ffmpeg', () => {
     const source = path.join(folder, `tone.${extension}`)
     const bytes = new Uint8Array(fs.readFileSync(source))
     const limit = 40_000
-    const parts = splitForTranscription(bytes, extension, limit)!
+    const parts = joined(splitForTranscription(bytes, extension, limit))!
     expect(parts.length).toBeGreaterThanOrEqual(4)
     let total = 0
     parts.forEach((part, index) => {
@@ -300,6 +366,21 @@ describe('on files made by ffmpeg', () => {
     })
     expect(total).toBeGreaterThan(19)
     expect(total).toBeLessThan(21.5)
+  })
+
+  it('each WebM part states its own length, as ffprobe reads it, and the lengths add up to the file’s', () => {
+    const parts = joined(splitForTranscription(new Uint8Array(fs.readFileSync(path.join(folder, 'tone.webm'))), 'webm', 40_000))!
+    const lengths = parts.map((part, index) => {
+      const file = path.join(folder, `timed-${index}.webm`)
+      fs.writeFileSync(file, part)
+      const probed = Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]).toString())
+      // What ffprobe states matches the sound the part holds, within one 20 ms Opus frame.
+      expect(Math.abs(probed - decodedSeconds(file))).toBeLessThan(0.03)
+      return probed
+    })
+    expect(lengths.length).toBeGreaterThanOrEqual(4)
+    expect(Math.max(...lengths)).toBeLessThan(8)
+    expect(lengths.reduce((sum, length) => sum + length, 0)).toBeCloseTo(20, 1)
   })
 
   it('an ffmpeg MP4 with trailing bytes, or remuxed without fragments, cannot be cut', () => {
