@@ -80,3 +80,32 @@ describe('redirects of the host HTTP client', () => {
     expect(second.seen).toEqual([{ method: 'GET', path: '/file', authorization: undefined, googleKey: undefined }])
   })
 })
+
+describe('request bodies of the host HTTP client', () => {
+  let echo: http.Server
+  let origin = ''
+  beforeAll(async () => {
+    echo = http.createServer((request, response) => {
+      const chunks: Buffer[] = []
+      request.on('data', (chunk: Buffer) => chunks.push(chunk))
+      request.on('end', () => {
+        response.writeHead(200, { 'X-Length': request.headers['content-length'] ?? 'none' })
+        response.end(Buffer.concat(chunks))
+      })
+    })
+    await new Promise<void>((resolve) => echo.listen(0, '127.0.0.1', resolve))
+    origin = `http://127.0.0.1:${(echo.address() as { port: number }).port}`
+  })
+  afterAll(() => new Promise<void>((resolve) => echo.close(() => resolve())))
+
+  const file = new TextEncoder().encode('..audio..')
+  it.each([
+    ['a text', 'élève', 'élève'],
+    ['a view into larger bytes: the view alone', file.subarray(2, 7), 'audio'],
+    ['pieces, sent one after another', [file.subarray(2, 4), new Uint8Array(0), file.subarray(4, 7)], 'audio'],
+  ])('sends %s with its length', async (_case, body, expected) => {
+    const response = await httpRequest({ url: `${origin}/`, method: 'POST', body, insecureOrigins: [origin] })
+    expect(response.body.toString()).toBe(expected)
+    expect(response.headers['x-length']).toBe(String(Buffer.byteLength(expected)))
+  })
+})

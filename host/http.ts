@@ -8,7 +8,8 @@ export interface HttpRequest {
   url: string
   method?: string
   headers?: Record<string, string>
-  body?: string | Uint8Array
+  /** Text, bytes, or bytes in pieces (sent one after another, never joined). */
+  body?: string | Uint8Array | readonly Uint8Array[]
   /** Whole-request limit in milliseconds; none when absent. */
   timeoutMs?: number
   /** Redirects to follow (https only unless the origin is allowed); 0 by default. */
@@ -76,11 +77,19 @@ function redirected(request: HttpRequest, status: number, otherOrigin: boolean):
   return keepsBody ? { ...request, headers } : { ...request, headers, method: 'GET', body: undefined }
 }
 
+// Bytes are sent as they are, not copied: a transcription part is tens of megabytes.
+function bodyPieces(body: HttpRequest['body']): Buffer[] | undefined {
+  if (body === undefined) return undefined
+  if (typeof body === 'string') return [Buffer.from(body)]
+  const pieces = body instanceof Uint8Array ? [body] : body
+  return pieces.map((piece) => Buffer.from(piece.buffer, piece.byteOffset, piece.byteLength))
+}
+
 function sendOnce(url: URL, request: HttpRequest, deadline: number | undefined): Promise<HttpResponse> {
-  const body = request.body === undefined ? undefined : Buffer.from(request.body)
+  const body = bodyPieces(request.body)
   const headers: Record<string, string> = { ...request.headers }
   if (body && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-length')) {
-    headers['Content-Length'] = String(body.length)
+    headers['Content-Length'] = String(body.reduce((sum, piece) => sum + piece.length, 0))
   }
   let timer: NodeJS.Timeout | undefined
   const exchange = async (): Promise<HttpResponse> => {

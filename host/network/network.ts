@@ -41,7 +41,8 @@ export interface Network {
 export interface SendOptions {
   method?: string
   headers?: http.OutgoingHttpHeaders
-  body?: Buffer
+  /** Sent piece after piece, never joined. */
+  body?: readonly Buffer[]
   /** Sees the request as soon as it exists (to arm a timer on it). */
   onRequest?: (request: http.ClientRequest) => void
 }
@@ -142,7 +143,8 @@ export function createNetwork(options: NetworkOptions = {}): Network {
         reject(error)
       })
       sendOptions.onRequest?.(request)
-      request.end(sendOptions.body)
+      for (const piece of sendOptions.body ?? []) request.write(piece)
+      request.end()
     })
   }
 

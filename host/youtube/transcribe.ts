@@ -6,7 +6,7 @@ import path from 'node:path'
 import type { HostContext } from '../context'
 import { describeGoogleError } from '../google'
 import { httpRequest } from '../http'
-import { isSplittable, splitForTranscription } from '../media/split'
+import { isSplittable, splitForTranscription, type MediaPart } from '../media/split'
 import { activeGeminiModel, isJsonObject } from '../settings'
 import { texts, type TranscriptionProvider } from './texts'
 
@@ -47,7 +47,10 @@ function readJson(body: Buffer): unknown {
   }
 }
 
-function multipartBody(fields: { name: string; value: string }[], file: { bytes: Uint8Array; fileName: string; type: string }) {
+/** The audio of one request as its pieces in order (one part of a cut file, or the whole file). */
+type Audio = MediaPart
+
+function multipartBody(fields: { name: string; value: string }[], file: { audio: Audio; fileName: string; type: string }) {
   const boundary = `----quillmere${randomBytes(12).toString('hex')}`
   const fileHead =
     `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.fileName}"\r\n` +
@@ -55,20 +58,21 @@ function multipartBody(fields: { name: string; value: string }[], file: { bytes:
   const rest = fields
     .map((field) => `\r\n--${boundary}\r\nContent-Disposition: form-data; name="${field.name}"\r\n\r\n${field.value}`)
     .join('')
-  const body = Buffer.concat([Buffer.from(fileHead), file.bytes, Buffer.from(`${rest}\r\n--${boundary}--\r\n`)])
+  // The part's pieces go to the request as they are: no joined copy of the audio is made.
+  const body = [Buffer.from(fileHead), ...file.audio, Buffer.from(`${rest}\r\n--${boundary}--\r\n`)]
   return { body, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
 export async function transcribeWithWhisper(
   ctx: HostContext,
-  request: { bytes: Uint8Array; fileName: string; audioType: string; key: string },
+  request: { audio: Audio; fileName: string; audioType: string; key: string },
 ): Promise<TranscriptionResult> {
   const form = multipartBody(
     [
       { name: 'model', value: 'whisper-1' },
       { name: 'language', value: 'fr' },
     ],
-    { bytes: request.bytes, fileName: request.fileName, type: request.audioType },
+    { audio: request.audio, fileName: request.fileName, type: request.audioType },
   )
   const response = await httpRequest({
     url: `${ctx.services.openAiBase}/audio/transcriptions`,
@@ -100,6 +104,44 @@ export function geminiTranscriptionBody(audioType: string, base64Audio: string, 
   })
 }
 
+// Base64 is written in runs of this many bytes (a multiple of 3, so that no run but the last is padded).
+const base64RunBytes = 3 * 256 * 1024
+
+/**
+ * The request body of `geminiTranscriptionBody` as bytes, the audio's base64 written into it run by run: no
+ * joined copy of the audio and no whole base64 text are made on the way.
+ */
+export function geminiTranscriptionBodyBytes(audioType: string, audio: Audio, language?: string): Buffer {
+  const placeholder = '"data":""'
+  const empty = geminiTranscriptionBody(audioType, '', language)
+  const at = empty.indexOf(placeholder) + placeholder.length - 1
+  const head = Buffer.from(empty.slice(0, at))
+  const tail = Buffer.from(empty.slice(at))
+  const audioBytes = audio.reduce((sum, piece) => sum + piece.length, 0)
+  const body = Buffer.allocUnsafe(head.length + 4 * Math.ceil(audioBytes / 3) + tail.length)
+  let offset = head.copy(body, 0)
+  const write = (bytes: Buffer) => {
+    offset += body.write(bytes.toString('base64'), offset, 'latin1')
+  }
+  // Up to 2 bytes left at the end of a piece wait for the next one: only the very end may be padded.
+  let carry: number[] = []
+  for (const piece of audio) {
+    const bytes = Buffer.from(piece.buffer, piece.byteOffset, piece.length)
+    let position = 0
+    while (carry.length > 0 && carry.length < 3 && position < bytes.length) carry.push(bytes[position++])
+    if (carry.length === 3) {
+      write(Buffer.from(carry))
+      carry = []
+    }
+    const whole = position + Math.floor((bytes.length - position) / 3) * 3
+    for (let run = position; run < whole; run += base64RunBytes) write(bytes.subarray(run, Math.min(run + base64RunBytes, whole)))
+    for (let index = whole; index < bytes.length; index++) carry.push(bytes[index])
+  }
+  if (carry.length > 0) write(Buffer.from(carry))
+  offset += tail.copy(body, offset)
+  return body.subarray(0, offset)
+}
+
 function geminiText(answer: unknown): string {
   const candidates = isJsonObject(answer) && Array.isArray(answer.candidates) ? answer.candidates : []
   const first: unknown = candidates[0]
@@ -113,14 +155,13 @@ function geminiText(answer: unknown): string {
 
 export async function transcribeWithGemini(
   ctx: HostContext,
-  request: { bytes: Uint8Array; audioType: string; key: string; model: string },
+  request: { audio: Audio; audioType: string; key: string; model: string },
 ): Promise<TranscriptionResult> {
-  const base64 = Buffer.from(request.bytes.buffer, request.bytes.byteOffset, request.bytes.length).toString('base64')
   const response = await httpRequest({
     url: `${ctx.services.geminiBase}/models/${encodeURIComponent(request.model)}:generateContent`,
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'x-goog-api-key': request.key },
-    body: geminiTranscriptionBody(request.audioType, base64),
+    body: geminiTranscriptionBodyBytes(request.audioType, request.audio),
     insecureOrigins: ctx.services.insecureOrigins, network: ctx.services.network,
   })
   const answer = readJson(response.body)
@@ -135,7 +176,7 @@ export async function transcribeWithGemini(
 function sendOne(
   ctx: HostContext,
   provider: TranscriptionProvider,
-  request: { bytes: Uint8Array; fileName: string; audioType: string; key: string },
+  request: { audio: Audio; fileName: string; audioType: string; key: string },
 ): Promise<TranscriptionResult> {
   if (provider === 'google') return transcribeWithGemini(ctx, { ...request, model: activeGeminiModel(ctx.platform) })
   return transcribeWithWhisper(ctx, request)
@@ -161,8 +202,9 @@ export async function transcribeAudioFile(
   // The Buffer is the byte array itself: no second copy of the whole audio.
   const bytes: Uint8Array = await fs.readFile(request.audioPath)
   if (bytes.length <= limits.wholeFileBytes) {
-    return sendOne(ctx, provider, { bytes, fileName: `audio_${videoId}.${extension}`, audioType, key })
+    return sendOne(ctx, provider, { audio: [bytes], fileName: `audio_${videoId}.${extension}`, audioType, key })
   }
+  // The parts are views into the file: each is written into its request only when that request is made.
   const parts = splitForTranscription(bytes, extension, limits.partBytes)
   if (!parts) return { error: texts.audioTooLarge(limits.service, sizeMb, limits.shownLimitMb, extension) }
   if (parts.length > limits.maxParts) return { error: texts.videoTooLong(sizeMb, limits.maxParts) }
@@ -170,7 +212,7 @@ export async function transcribeAudioFile(
   const pieces: string[] = []
   for (const [index, part] of parts.entries()) {
     const number = index + 1
-    const result = await sendOne(ctx, provider, { bytes: part, fileName: `audio_${videoId}_${number}.${extension}`, audioType, key })
+    const result = await sendOne(ctx, provider, { audio: part, fileName: `audio_${videoId}_${number}.${extension}`, audioType, key })
     if ('error' in result) return { error: texts.partFailed(number, parts.length, result.error) }
     ctx.log('youtube:info', `transcription partie ${number}/${parts.length}: ${result.text.length} chars`)
     pieces.push(result.text)
