@@ -1,108 +1,142 @@
-// Splitting a 300 MB WebM against one plain copy of the same bytes: the splitter copies each byte once
-// into its part, so it should cost about one copy. Runs alone (`tsx scripts/bench/split.ts`) or from
-// scripts/bench.ts.
-import { pathToFileURL } from 'node:url'
-import { splitWebm } from '../../host/media/split'
-import type { Measurement } from './measurement'
+// Cutting a 300 MB WebM recording: against ffmpeg's segment muxer making the same cuts, and the memory that
+// transcribing it part by part holds, against the file plus 64 MiB.
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import http from 'node:http'
+import path from 'node:path'
+import { clusterTimestamp, ebmlIds, readEbmlElement, splitWebm, type MediaPart } from '../../host/media/split'
+import { transcriptionLimits } from '../../host/youtube/transcribe'
+import { inTemporaryFolder, runProgram, timeProgram, timeTask, type BenchResult, type Measurement } from './measurement'
 
 const MiB = 1024 * 1024
 const fileBytes = 300_000_000
-const clusterBytes = MiB
-const partLimit = 20 * MiB
-export const splitRatioLimit = 2
+const partLimit = transcriptionLimits.openai.partBytes
 
-function writeElement(target: Uint8Array, offset: number, id: number[], size: number): number {
-  target.set(id, offset)
-  // An 8-byte size: marker byte 0x01, then the value over 7 bytes (only the low 4 are needed here).
-  target.set([0x01, 0, 0, 0, (size >>> 24) & 0xff, (size >>> 16) & 0xff, (size >>> 8) & 0xff, size & 0xff], offset + id.length)
-  return offset + id.length + 8
+/** Opus noise at its highest rate, looped by ffmpeg (stream copy) up to 300 MB: about 90 minutes. */
+function makeRecording(folder: string): string {
+  const base = path.join(folder, 'base.webm')
+  const recording = path.join(folder, 'recording.webm')
+  runProgram('ffmpeg', [
+    ...['-v', 'error', '-f', 'lavfi', '-i', 'anoisesrc=d=60:c=pink:r=48000,aformat=channel_layouts=stereo'],
+    ...['-c:a', 'libopus', '-b:a', '510k', base],
+  ])
+  const loops = Math.ceil(fileBytes / fs.statSync(base).size)
+  runProgram('ffmpeg', ['-v', 'error', '-stream_loop', String(loops), '-i', base, '-c', 'copy', '-fs', String(fileBytes), recording])
+  fs.rmSync(base)
+  return recording
 }
 
-/** EBML header, Segment, Info, Tracks and 1 MiB clusters, written in place. */
-export function generateWebm(totalBytes: number): Uint8Array {
-  const clusterId = [0x1f, 0x43, 0xb6, 0x75]
-  const clusters = Math.ceil(totalBytes / clusterBytes)
-  const infoSize = 32
-  const tracksSize = 64
-  const segmentSize = 12 + infoSize + 12 + tracksSize + clusters * (12 + clusterBytes)
-  const file = new Uint8Array(12 + 16 + 12 + segmentSize)
-  let offset = writeElement(file, 0, [0x1a, 0x45, 0xdf, 0xa3], 16) + 16
-  offset = writeElement(file, offset, [0x18, 0x53, 0x80, 0x67], segmentSize)
-  offset = writeElement(file, offset, [0x15, 0x49, 0xa9, 0x66], infoSize) + infoSize
-  offset = writeElement(file, offset, [0x16, 0x54, 0xae, 0x6b], tracksSize) + tracksSize
-  for (let index = 0; index < clusters; index++) {
-    offset = writeElement(file, offset, clusterId, clusterBytes)
-    file.fill(index & 0xff, offset, offset + clusterBytes)
-    offset += clusterBytes
-  }
-  return file
+/** Where each part but the first starts, in seconds (the file's ticks are milliseconds, ffmpeg's default). */
+function cutTimes(parts: readonly MediaPart[]): number[] {
+  return parts.slice(1).map((part) => {
+    // The first cluster is the part's fifth piece: EBML header, Segment head, Info, Tracks.
+    const cluster = part[4]
+    const element = readEbmlElement(cluster, 0)
+    const ticks = element?.id === ebmlIds.cluster ? clusterTimestamp(cluster, element) : null
+    if (ticks === null) throw new Error('a part does not start with a timed cluster')
+    return ticks / 1000
+  })
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
+function writeParts(folder: string, parts: readonly MediaPart[]): void {
+  parts.forEach((part, index) => {
+    const file = fs.openSync(path.join(folder, `part${index}.webm`), 'w')
+    try {
+      fs.writevSync(file, [...part])
+    } finally {
+      fs.closeSync(file)
+    }
+  })
 }
 
-function timed(task: () => unknown): number {
-  const start = performance.now()
-  task()
-  return performance.now() - start
-}
-
-export interface SplitBenchResult {
-  splitMs: number
-  copyMs: number
-  ratio: number
-  parts: number
-}
-
-export function runSplitBench(runs = 3): SplitBenchResult {
-  const file = generateWebm(fileBytes)
-  let parts = 0
-  const splitTimes: number[] = []
-  const copyTimes: number[] = []
-  // A warm-up of each, then alternate runs so that both meet the same memory conditions.
-  splitWebm(file, partLimit)
-  file.slice()
-  for (let run = 0; run < runs; run++) {
-    splitTimes.push(timed(() => (parts = splitWebm(file, partLimit)?.length ?? 0)))
-    copyTimes.push(timed(() => file.slice()))
-  }
-  const splitMs = median(splitTimes)
-  const copyMs = median(copyTimes)
-  return { splitMs, copyMs, ratio: splitMs / copyMs, parts }
-}
-
-/** Prints the comparison; false when the ratio reaches the limit. */
-export function benchSplit(): boolean {
-  console.log(`WebM splitting, ${fileBytes / 1_000_000} MB into parts of at most 20 MiB (median of 3 runs):`)
-  const result = runSplitBench()
-  const within = result.parts > 0 && result.ratio < splitRatioLimit
-  console.log(
-    `  split ${result.splitMs.toFixed(0)} ms (${result.parts} parts)  plain copy ${result.copyMs.toFixed(0)} ms` +
-      `  ratio ${result.ratio.toFixed(2)} (${within ? 'within the limit' : 'TOO SLOW'})`,
+async function benchSplitTime(folder: string, recording: string): Promise<BenchResult> {
+  const ours = path.join(folder, 'ours')
+  const theirs = path.join(folder, 'ffmpeg')
+  fs.mkdirSync(ours)
+  fs.mkdirSync(theirs)
+  // Read, cut and write the parts, as ffmpeg does.
+  let parts: MediaPart[] = []
+  const oursMs = await timeTask(
+    () => {
+      parts = splitWebm(fs.readFileSync(recording), partLimit) ?? []
+      if (parts.length === 0) throw new Error('the recording could not be cut')
+      writeParts(ours, parts)
+    },
+    { runs: 3 },
   )
-  if (!within) console.log(`WebM splitting costs ${splitRatioLimit} plain copies or more.`)
-  return within
+  const segmentTimes = cutTimes(parts).join(',')
+  const ffmpegMs = await timeProgram(
+    'ffmpeg',
+    ['-v', 'error', '-y', '-i', recording, '-c', 'copy', '-f', 'segment', '-segment_format', 'webm', '-segment_times', segmentTimes, path.join(theirs, 'part%02d.webm')],
+    { runs: 3 },
+  )
+  const made = fs.readdirSync(theirs).length
+  if (made !== parts.length) throw new Error(`ffmpeg made ${made} parts, ours ${parts.length}: not the same cuts`)
+  return {
+    name: `Cutting a ${fileBytes / 1_000_000} MB WebM into ${parts.length} parts of at most 20 MiB (read, cut, written)`,
+    ours: oursMs,
+    referenceName: 'ffmpeg -c copy -f segment, same cuts',
+    reference: ffmpegMs,
+    unit: 'ms',
+    bound: 1.2,
+  }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  if (!benchSplit()) process.exitCode = 1
+/** A stand-in for Whisper on 127.0.0.1 that reads each upload, drops it, and answers one word. */
+async function startSink(): Promise<{ origin: string; uploads: number[]; close: () => Promise<void> }> {
+  const uploads: number[] = []
+  const server = http.createServer((request, response) => {
+    let received = 0
+    request.on('data', (chunk: Buffer) => (received += chunk.length))
+    request.on('end', () => {
+      uploads.push(received)
+      response.writeHead(200, { 'Content-Type': 'application/json' })
+      response.end(JSON.stringify({ text: 'mot' }))
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { origin: `http://127.0.0.1:${port}`, uploads, close: () => new Promise((resolve) => server.close(() => resolve())) }
+}
+
+/** Transcribes the recording in a process of its own and gives how far its memory grew, in MiB. */
+async function transcribeInChild(recording: string, origin: string): Promise<number> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'splitMemoryChild.ts'), recording, origin], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let output = ''
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  const code = await new Promise<number | null>((resolve) => child.on('close', resolve))
+  const reply = JSON.parse(output.trim() || '{}') as { grownBytes?: number; error?: string }
+  if (code !== 0 || reply.grownBytes === undefined) throw new Error(`the transcription process failed: ${reply.error ?? `exit ${code}`}`)
+  return reply.grownBytes / MiB
+}
+
+async function benchSplitMemory(recording: string): Promise<BenchResult> {
+  const sink = await startSink()
+  try {
+    const grown = await transcribeInChild(recording, sink.origin)
+    if (sink.uploads.length < 2) throw new Error(`the recording went in ${sink.uploads.length} request`)
+    const size = fs.statSync(recording).size / MiB
+    return {
+      name: `Memory grown while transcribing the same WebM in ${sink.uploads.length} requests (peak resident set)`,
+      ours: grown,
+      referenceName: `the file (${size.toFixed(0)} MiB) plus 64 MiB`,
+      reference: size + 64,
+      unit: 'MiB',
+      bound: 1,
+    }
+  } finally {
+    await sink.close()
+  }
 }
 
 export const splitMeasurement: Measurement = {
   id: 'split',
-  run: async () => {
-    const result = runSplitBench()
-    return [
-      {
-        name: `WebM splitting, ${fileBytes / 1_000_000} MB into ${result.parts} parts`,
-        ours: result.splitMs,
-        referenceName: 'a plain copy',
-        reference: result.copyMs,
-        unit: 'ms',
-        bound: splitRatioLimit,
-      },
-    ]
-  },
+  run: () =>
+    inTemporaryFolder(async (folder) => {
+      const recording = makeRecording(folder)
+      return [await benchSplitTime(folder, recording), await benchSplitMemory(recording)]
+    }),
 }
