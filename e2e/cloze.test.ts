@@ -1,10 +1,10 @@
 // The Cloze and Solutions views end to end: parts in order, failures that keep finished parts,
 // cleaned markup in the preview and on the clipboard, and one record per generation.
-import { PDFDocument, StandardFonts } from 'pdf-lib'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { chatReply } from '../test-support/fakeAiServer'
 import { fakeAiSession } from './fakeAiSession'
+import { makePdf } from './generatorFixtures'
 
 const ai = fakeAiSession()
 
@@ -21,12 +21,6 @@ const exportRecords = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('qm_export_history') ?? '[]') as { code: number; title: string; type: string; module: string }[])
 
 // A one-page PDF; without text it is what a scan gives: no text layer.
-async function makePdf(text: string): Promise<Buffer> {
-  const pdf = await PDFDocument.create()
-  const page = pdf.addPage([595, 842])
-  if (text !== '') page.drawText(text, { x: 50, y: 780, size: 12, font: await pdf.embedFont(StandardFonts.Helvetica) })
-  return Buffer.from(await pdf.save())
-}
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
 

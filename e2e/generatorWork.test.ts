@@ -1,10 +1,10 @@
 // A generator's work outlives its view: view switches, reloads, failed re-generations; and its pages stay
 // readable in the smallest window.
-import { PDFDocument, StandardFonts } from 'pdf-lib'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { chatReply, type ScriptedReply } from '../test-support/fakeAiServer'
 import { fakeAiSession } from './fakeAiSession'
+import { makePdf, question } from './generatorFixtures'
 
 const ai = fakeAiSession()
 
@@ -23,30 +23,11 @@ async function reload(page: Page): Promise<void> {
   await page.waitForFunction(() => window.quillmereStore?.getState().aiConfig.apiKey === 'stored-in-main-process')
 }
 
-async function makePdf(text: string): Promise<Buffer> {
-  const pdf = await PDFDocument.create()
-  const page = pdf.addPage([595, 842])
-  if (text !== '') page.drawText(text, { x: 50, y: 780, size: 12, font: await pdf.embedFont(StandardFonts.Helvetica) })
-  return Buffer.from(await pdf.save())
-}
-
 /** Every value the page keeps in its localStorage, joined. */
 const storedText = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`).join('\n'))
 
 const idle = (page: Page) => expect.poll(() => page.getByTestId('generate-button').getAttribute('aria-busy')).toBe('false')
-
-function question(n: number) {
-  return {
-    title: `Titre ${n}`,
-    question: `Question ${n} ?`,
-    multipleCorrect: false,
-    answers: [
-      { text: `Bonne ${n}`, correct: true },
-      { text: `Fausse ${n}`, correct: false },
-    ],
-  }
-}
 
 const statements = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ title: `VF ${i + 1}`, statement: `Affirmation ${i + 1}.`, answer: i % 2 === 0 }))

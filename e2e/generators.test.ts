@@ -1,11 +1,11 @@
 // The question generators end to end: request sent, editing, the GIFT download, the history and reopening.
 import fs from 'node:fs'
 import path from 'node:path'
-import { PDFDocument, StandardFonts } from 'pdf-lib'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { chatReply } from '../test-support/fakeAiServer'
 import { fakeAiSession } from './fakeAiSession'
+import { makePdf, question } from './generatorFixtures'
 
 interface SentBody {
   model: string
@@ -26,18 +26,6 @@ async function show(page: Page, label: string): Promise<void> {
 
 const sentBodies = () => ai.fake.requests.map((request) => request.json() as SentBody)
 
-function question(n: number) {
-  return {
-    title: `Titre ${n}`,
-    question: `Question ${n} ?`,
-    multipleCorrect: false,
-    answers: [
-      { text: `Bonne ${n}`, correct: true },
-      { text: `Fausse ${n}`, correct: false },
-    ],
-  }
-}
-
 async function download(page: Page, click: () => Promise<void>): Promise<{ name: string; text: string }> {
   const [file] = await Promise.all([page.waitForEvent('download'), click()])
   const saved = await file.path()
@@ -46,14 +34,6 @@ async function download(page: Page, click: () => Promise<void>): Promise<{ name:
 
 function readHistory(): { records: { code: number; title: string; type: string; module: string }[]; activities: { type: string; code: number; title: string; data: unknown }[] } {
   return JSON.parse(fs.readFileSync(path.join(ai.app.userDataDir, 'history.json'), 'utf8'))
-}
-
-async function makePdf(text: string): Promise<Buffer> {
-  const pdf = await PDFDocument.create()
-  const font = await pdf.embedFont(StandardFonts.Helvetica)
-  const page = pdf.addPage([595, 842])
-  if (text !== '') page.drawText(text, { x: 50, y: 780, size: 12, font })
-  return Buffer.from(await pdf.save())
 }
 
 describe('QCM view', () => {

@@ -4,7 +4,7 @@ import { sanitizeHtml } from '../../core/sanitizeHtml'
 import { useAppStore } from '../../core/store'
 import { cutUnits } from '../../core/textCut'
 import { restoreCopyRecord, useCopyRecord, type CopyRecordState } from '../shared/useCopyRecord'
-import { emptySource, persistedSource, restoreSource, sourceMessages, useDocumentSource, type DocumentSource } from '../shared/useDocumentSource'
+import { emptySource, persistedSource, restoreSource, useDocumentSource, type DocumentSource } from '../shared/useDocumentSource'
 import { createViewStore, useViewState } from '../shared/viewStore'
 import { clozeContents, runClozeGeneration, type ClozeTab } from './clozeGeneration'
 import { texts } from './texts'
@@ -46,11 +46,7 @@ export function useClozeGenerator() {
   const [tab, setTab] = useViewState(store, 'tab')
   const [typedText, setTypedText] = useViewState(store, 'typedText')
   const [error, setError] = useViewState(store, 'error')
-  const clearSourceMessage = useCallback(
-    () => setError((current) => (sourceMessages.includes(current) ? '' : current)),
-    [setError],
-  )
-  const documentSource = useDocumentSource(store, { onError: setError, onLoaded: clearSourceMessage })
+  const documentSource = useDocumentSource(store, setError)
   const [generating, setGenerating] = useViewState(store, 'generating')
   const [progress, setProgress] = useViewState(store, 'progress')
   const [result, setResult] = useViewState(store, 'result')

@@ -3,29 +3,15 @@ import { matchingToGift, matchingWarning } from '../gift/generatorGift'
 import { exportNamePart } from '../shared/fileName'
 import type { MatchingExercise } from '../shared/records'
 import { useEditableResult } from '../shared/useEditableResult'
-import {
-  initialGeneratorBase,
-  persistedGeneratorBase,
-  restoreGeneratorBase,
-  useGeneratorBase,
-  type GeneratorBaseState,
-} from '../shared/useGeneratorBase'
+import { generatorStoreOptions, useGeneratorBase } from '../shared/useGeneratorBase'
 import { createViewStore } from '../shared/viewStore'
 import * as edits from './model'
 import { matchingMessages } from './prompts'
 import { texts } from './texts'
 
-interface MatchingState extends GeneratorBaseState {
-  result: MatchingExercise | null
-}
-
-const useMatchingStore = createViewStore<MatchingState>({
-  name: 'matching',
-  version: 1,
-  initial: { ...initialGeneratorBase(8), result: null },
-  persisted: (state) => ({ ...persistedGeneratorBase(state), result: state.result }),
-  restore: (state) => ({ ...restoreGeneratorBase(state), result: edits.normalizeMatchingExercise(state.result) }),
-})
+const useMatchingStore = createViewStore(
+  generatorStoreOptions<MatchingExercise>({ name: 'matching', version: 1, initialCount: 8, normalize: edits.normalizeMatchingExercise }),
+)
 
 export function useMatchingGenerator() {
   const store = useMatchingStore

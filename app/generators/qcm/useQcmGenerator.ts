@@ -6,38 +6,32 @@ import { namePartFrom } from '../shared/fileName'
 import type { AnswerOption, MultipleChoiceQuestion, MultipleChoiceSet } from '../shared/records'
 import { texts as sharedTexts } from '../shared/texts'
 import { useEditableResult } from '../shared/useEditableResult'
-import {
-  initialGeneratorBase,
-  persistedGeneratorBase,
-  restoreGeneratorBase,
-  useGeneratorBase,
-  type GeneratorBaseState,
-} from '../shared/useGeneratorBase'
+import { generatorStoreOptions, useGeneratorBase, type GeneratorState } from '../shared/useGeneratorBase'
 import { createViewStore, useViewState } from '../shared/viewStore'
 import * as edits from './model'
 import { qcmMessages } from './prompts'
 import { texts } from './texts'
 
-interface QcmState extends GeneratorBaseState {
+interface QcmState extends GeneratorState<MultipleChoiceSet> {
   severalRight: boolean
   /** The level chosen on this page; empty while the teacher keeps the profile's. */
   level: string
-  result: MultipleChoiceSet | null
-  /** The position of the one open question. */
+  /** The position of the one open question; not stored, a reload opens none. */
   expanded: number | null
 }
 
-const useQcmStore = createViewStore<QcmState>({
+const generatorOptions = generatorStoreOptions<MultipleChoiceSet>({
   name: 'qcm',
   version: 1,
-  initial: { ...initialGeneratorBase(10), severalRight: false, level: '', result: null, expanded: null },
-  persisted: (state) => ({
-    ...persistedGeneratorBase(state),
-    severalRight: state.severalRight,
-    level: state.level,
-    result: state.result,
-  }),
-  restore: (state) => ({ ...restoreGeneratorBase(state), result: edits.normalizeMultipleChoiceSet(state.result) }),
+  initialCount: 10,
+  normalize: edits.normalizeMultipleChoiceSet,
+})
+
+const useQcmStore = createViewStore<QcmState>({
+  ...generatorOptions,
+  initial: { ...generatorOptions.initial, severalRight: false, level: '', expanded: null },
+  persisted: (state) => ({ ...generatorOptions.persisted(state), severalRight: state.severalRight, level: state.level }),
+  restore: (state) => ({ ...state, ...generatorOptions.restore(state) }),
 })
 
 export function useQcmGenerator() {

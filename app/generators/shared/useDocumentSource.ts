@@ -31,14 +31,11 @@ export function restoreSource(stored: unknown): DocumentSource {
   return { text, name, kind, images: [] }
 }
 
-export interface SourceMessages {
-  onError: (message: string) => void
-  /** A source was read: the box's own earlier message no longer holds. */
-  onLoaded: () => void
-}
-
 /** The box's own messages, which a good source clears. */
-export const sourceMessages: readonly string[] = [texts.pdfUnreadable, texts.unsupportedFormat]
+const sourceMessages: readonly string[] = [texts.pdfUnreadable, texts.unsupportedFormat]
+
+/** The page's error line, as the box writes it: a message, or an update of the current one. */
+export type ErrorLineSetter = (next: string | ((current: string) => string)) => void
 
 export interface DocumentSourceState {
   source: DocumentSource
@@ -48,8 +45,7 @@ export interface DocumentSourceState {
   clear: () => void
 }
 
-export function useDocumentSource(store: StateSlots<{ source: DocumentSource }>, messages: SourceMessages): DocumentSourceState {
-  const { onError, onLoaded } = messages
+export function useDocumentSource(store: StateSlots<{ source: DocumentSource }>, setError: ErrorLineSetter): DocumentSourceState {
   const [source, setSource] = useViewState(store, 'source')
   const [loading, setLoading] = useState(false)
   // Only the newest load may set the source: a slow PDF must not replace photos dropped after it.
@@ -61,7 +57,7 @@ export function useDocumentSource(store: StateSlots<{ source: DocumentSource }>,
       if (first === undefined) return
       const kind = fileKind(first)
       if (kind === null) {
-        if (origin === 'drop') onError(texts.unsupportedFormat)
+        if (origin === 'drop') setError(texts.unsupportedFormat)
         return
       }
       const number = ++loadNumber.current
@@ -81,19 +77,20 @@ export function useDocumentSource(store: StateSlots<{ source: DocumentSource }>,
         (loaded) => {
           if (!isCurrent()) return
           setSource(loaded)
-          onLoaded()
+          // A good source ends what the box said of an earlier one.
+          setError((current) => (sourceMessages.includes(current) ? '' : current))
         },
         () => {
           if (!isCurrent()) return
           // The new source replaces the old one even when it cannot be read.
           setSource(emptySource)
-          if (kind === 'pdf') onError(texts.pdfUnreadable)
+          if (kind === 'pdf') setError(texts.pdfUnreadable)
         },
       ).finally(() => {
         if (isCurrent()) setLoading(false)
       })
     },
-    [onError, onLoaded, setSource],
+    [setError, setSource],
   )
 
   const clear = useCallback(() => {

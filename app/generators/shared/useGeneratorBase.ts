@@ -1,6 +1,6 @@
 // What the three question generators share: subject, source, count, the error line, one run at a time,
 // the JSON generation with its top-up, and the GIFT export with its misread warning.
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { aiErrorText, currentModelId, type ChatBody, type ChatMessage } from '../../core/ai'
 import { getNextExportCode } from '../../core/exportHistory'
 import { useAppStore } from '../../core/store'
@@ -10,8 +10,8 @@ import { runJsonGeneration, type TopUpOptions } from './jsonGeneration'
 import type { SourcePromptInput } from './prompts'
 import type { CountMode } from './records'
 import { texts } from './texts'
-import { emptySource, persistedSource, restoreSource, sourceMessages, useDocumentSource, type DocumentSource } from './useDocumentSource'
-import { useViewState, type StateSlots } from './viewStore'
+import { emptySource, persistedSource, restoreSource, useDocumentSource, type DocumentSource } from './useDocumentSource'
+import { useViewState, type StateSlots, type ViewStoreOptions } from './viewStore'
 
 /** The part of a question generator's store that this hook reads and writes. */
 export interface GeneratorBaseState {
@@ -23,19 +23,35 @@ export interface GeneratorBaseState {
   generating: boolean
 }
 
-export function initialGeneratorBase(count: number): GeneratorBaseState {
-  return { subject: '', count, countMode: 'fixed', source: emptySource, error: '', generating: false }
-}
+export type GeneratorState<R> = GeneratorBaseState & { result: R | null }
 
-/** The form and the source's text survive a reload; messages and a running request do not. */
-export function persistedGeneratorBase(state: GeneratorBaseState): Partial<GeneratorBaseState> {
-  return { subject: state.subject, count: state.count, countMode: state.countMode, source: persistedSource(state.source) }
-}
-
-export function restoreGeneratorBase<S extends GeneratorBaseState>(state: S): S {
-  const source = restoreSource(state.source)
-  const countMode: CountMode = state.countMode === 'document' && source.text !== '' ? 'document' : 'fixed'
-  return { ...state, source, countMode }
+/**
+ * A question generator's store: the form, the source's text and the result persisted, the result through
+ * its normaliser on its way back. A view with fields of its own spreads these options and adds them.
+ */
+export function generatorStoreOptions<R extends object>(options: {
+  name: string
+  version: number
+  initialCount: number
+  normalize: (value: unknown) => R | null
+}): Required<ViewStoreOptions<GeneratorState<R>>> {
+  return {
+    name: options.name,
+    version: options.version,
+    initial: { subject: '', count: options.initialCount, countMode: 'fixed', source: emptySource, error: '', generating: false, result: null },
+    persisted: (state) => ({
+      subject: state.subject,
+      count: state.count,
+      countMode: state.countMode,
+      source: persistedSource(state.source),
+      result: state.result,
+    }),
+    restore: (state) => {
+      const source = restoreSource(state.source)
+      const countMode: CountMode = state.countMode === 'document' && source.text !== '' ? 'document' : 'fixed'
+      return { ...state, source, countMode, result: options.normalize(state.result) }
+    },
+  }
 }
 
 export interface GenerationPlan {
@@ -76,11 +92,7 @@ export function useGeneratorBase(store: StateSlots<GeneratorBaseState>) {
   const [generating, setGenerating] = useViewState(store, 'generating')
   // The export waiting for the teacher's answer to the misread warning; nothing is taken or downloaded yet.
   const [pendingExport, setPendingExport] = useState<GiftExportPlan | null>(null)
-  const clearSourceMessage = useCallback(
-    () => setError((current) => (sourceMessages.includes(current) ? '' : current)),
-    [setError],
-  )
-  const source = useDocumentSource(store, { onError: setError, onLoaded: clearSourceMessage })
+  const source = useDocumentSource(store, setError)
   const apiKey = useAppStore((state) => state.aiConfig.apiKey)
 
   // Without a source there is nothing to deduce the count from.

@@ -4,29 +4,15 @@ import { namePartFrom } from '../shared/fileName'
 import type { TrueFalseSet, TrueFalseStatement } from '../shared/records'
 import { texts as sharedTexts } from '../shared/texts'
 import { useEditableResult } from '../shared/useEditableResult'
-import {
-  initialGeneratorBase,
-  persistedGeneratorBase,
-  restoreGeneratorBase,
-  useGeneratorBase,
-  type GeneratorBaseState,
-} from '../shared/useGeneratorBase'
+import { generatorStoreOptions, useGeneratorBase } from '../shared/useGeneratorBase'
 import { createViewStore } from '../shared/viewStore'
 import * as edits from './model'
 import { trueFalseMessages } from './prompts'
 import { texts } from './texts'
 
-interface TrueFalseState extends GeneratorBaseState {
-  result: TrueFalseSet | null
-}
-
-const useTrueFalseStore = createViewStore<TrueFalseState>({
-  name: 'truefalse',
-  version: 1,
-  initial: { ...initialGeneratorBase(10), result: null },
-  persisted: (state) => ({ ...persistedGeneratorBase(state), result: state.result }),
-  restore: (state) => ({ ...restoreGeneratorBase(state), result: edits.normalizeTrueFalseSet(state.result) }),
-})
+const useTrueFalseStore = createViewStore(
+  generatorStoreOptions<TrueFalseSet>({ name: 'truefalse', version: 1, initialCount: 10, normalize: edits.normalizeTrueFalseSet }),
+)
 
 export function useTrueFalseGenerator() {
   const store = useTrueFalseStore
