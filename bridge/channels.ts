@@ -91,7 +91,8 @@ export const channelTable = {
   'bo:restore-hidden': { method: 'boRestoreHidden', failure: () => 0, rejects: true },
   'bo:usage': { method: 'boUsage', failure: () => null },
   'bo:read': { method: 'boRead', failure: () => null },
-  'dialog:selectFolder': { method: 'selectFolder', failure: () => undefined },
+  // Rejects with a French text when the system has no folder picker.
+  'dialog:selectFolder': { method: 'selectFolder', failure: () => undefined, rejects: true },
   'tts:has-key': { method: 'ttsHasKey', failure: () => false },
   'tts:set-key': { method: 'ttsSetKey', failure: () => false },
   'tts:clear-key': { method: 'ttsClearKey', failure: () => false },

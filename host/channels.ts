@@ -4,6 +4,7 @@ import { channelTable } from '../bridge/channels'
 import { boHandlers } from './bo'
 import type { HostContext } from './context'
 import { handleAiChat } from './ai'
+import { MissingProgramError } from './platform/platform'
 import { qcmLibraryHandlers } from './qcmLibrary'
 import { generateImage, googleKeyHandlers, recognizeText, synthesizeSpeech } from './google'
 import { getHistory, getPublicSettings, saveHistory, saveSettings } from './settings'
@@ -13,6 +14,17 @@ export type Handler<K extends ChannelName> = (
   ctx: HostContext,
   ...args: ChannelArgs<K>
 ) => ChannelReply<K> | Promise<ChannelReply<K>>
+
+/** A missing picker is said to the user; any other failure of the picker reads as a cancel. */
+async function selectFolder(ctx: HostContext): Promise<string | undefined> {
+  try {
+    return await ctx.platform.selectFolder()
+  } catch (error) {
+    if (error instanceof MissingProgramError) throw error
+    ctx.log('platform', `folder picker failed: ${error instanceof Error ? error.name : typeof error}`)
+    return undefined
+  }
+}
 
 /** A channel whose owner is not built yet answers its empty reply. */
 function notYet<K extends ChannelName>(name: K): Handler<K> {
@@ -43,7 +55,7 @@ export const handlers = {
   'bo:restore-hidden': boHandlers.restoreHidden,
   'bo:usage': boHandlers.usage,
   'bo:read': boHandlers.read,
-  'dialog:selectFolder': (ctx) => ctx.platform.selectFolder(),
+  'dialog:selectFolder': (ctx) => selectFolder(ctx),
   'tts:has-key': (ctx) => googleKeyHandlers.ttsHasKey(ctx),
   'tts:set-key': (ctx, key) => googleKeyHandlers.ttsSetKey(ctx, key),
   'tts:clear-key': (ctx) => googleKeyHandlers.ttsClearKey(ctx),

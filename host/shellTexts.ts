@@ -13,6 +13,8 @@ export const texts = {
     "Installez l'un d'eux, puis relancez Quillmere.",
   browserFailed: (reason: string) => `Impossible d'ouvrir la fenêtre de Quillmere : ${reason}`,
   startFailed: (reason: string) => `Quillmere n'a pas pu démarrer : ${reason}`,
+  noWindowRaise:
+    "Quillmere est déjà ouvert, mais sa fenêtre n'a pas pu être ramenée au premier plan : installez xdotool, ou cherchez-la parmi vos fenêtres.",
   portMovedTitle: 'Port habituel occupé',
   portMoved:
     'Le port habituel de Quillmere est occupé par un autre programme : cette session utilise un autre port. ' +

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodePowerShellScript } from './platform/powershell'
-import { bringToFrontCommand } from './windowFront'
+import { bringToFrontCommand, bringWindowToFront } from './windowFront'
 
 describe('bringing the window to the front', () => {
   it('passes the process id as a value, never inside a script', () => {
@@ -18,5 +18,13 @@ describe('bringing the window to the front', () => {
       file: 'xdotool',
       args: ['search', '--onlyvisible', '--pid', '7', 'windowactivate'],
     })
+  })
+
+  it('tells the terminal in French when xdotool is missing', async () => {
+    const lines: string[] = []
+    await bringWindowToFront('linux', 7, { hasProgram: () => false, tell: (line) => lines.push(line) })
+    expect(lines).toEqual([
+      "Quillmere est déjà ouvert, mais sa fenêtre n'a pas pu être ramenée au premier plan : installez xdotool, ou cherchez-la parmi vos fenêtres.",
+    ])
   })
 })

@@ -1,7 +1,9 @@
 // Brings the application's window to the front when a second launch asks for it. The page also calls
 // window.focus(), which browsers honour only in part; this asks the OS for the browser process we started.
 import { powerShellCommand } from './platform/powershell'
+import { tellTerminal } from './platform/common'
 import { isOnPath, runCommand, type Command } from './platform/run'
+import { texts } from './shellTexts'
 
 export function bringToFrontCommand(platformName: NodeJS.Platform, pid: number, hasProgram = isOnPath): Command | undefined {
   switch (platformName) {
@@ -28,10 +30,23 @@ export function bringToFrontCommand(platformName: NodeJS.Platform, pid: number, 
   }
 }
 
-export async function bringWindowToFront(platformName: NodeJS.Platform, pid: number | undefined): Promise<void> {
+export interface FrontOptions {
+  hasProgram?: (name: string) => boolean
+  /** Where the user is told that xdotool is missing: the terminal Quillmere was started from. */
+  tell?: (line: string) => void
+}
+
+export async function bringWindowToFront(
+  platformName: NodeJS.Platform,
+  pid: number | undefined,
+  { hasProgram = isOnPath, tell = tellTerminal }: FrontOptions = {},
+): Promise<void> {
   if (pid === undefined) return
-  const command = bringToFrontCommand(platformName, pid)
-  if (!command) return
+  const command = bringToFrontCommand(platformName, pid, hasProgram)
+  if (!command) {
+    tell(texts.noWindowRaise)
+    return
+  }
   try {
     await runCommand(command, { timeoutMs: 10_000 })
   } catch (error) {

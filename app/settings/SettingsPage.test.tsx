@@ -245,6 +245,17 @@ describe('settings save', () => {
     expect(useAppStore.getState().aiConfig.provider).toBe('openai')
   })
 
+  it('shows why the picker could not open, and keeps the folder typed by hand', async () => {
+    const root = await draw()
+    await typeInto(field(root, 'bo-folder') as HTMLInputElement, '/srv/BO')
+    const message = "Aucun sélecteur de dossier n'est installé (zenity ou kdialog) : saisis le chemin du dossier à la main."
+    bridge.selectFolder.mockRejectedValueOnce(new Error(message))
+    await click(button(root, 'Parcourir'))
+    await settle()
+    expect(card(root, 'Dossier de vos BO (facultatif)').querySelector('[role="alert"]')?.textContent).toBe(message)
+    expect((field(root, 'bo-folder') as HTMLInputElement).value).toBe('/srv/BO')
+  })
+
   it('fills the folder from the picker and keeps it on a cancel', async () => {
     const root = await draw()
     bridge.selectFolder.mockResolvedValueOnce('/srv/BO').mockResolvedValueOnce(undefined)

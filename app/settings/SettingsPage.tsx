@@ -1,5 +1,6 @@
 // The settings page: provider and models, the three keys, profile, export numbering, curriculum folder.
 import { FolderOpen } from 'lucide-react'
+import { useState } from 'react'
 import { DamagedFilesNotice } from '../core/DamagedFilesNotice'
 import { hostBridge } from '../core/hostBridge'
 import { PageHeader } from '../core/PageHeader'
@@ -216,9 +217,16 @@ function NumberingCard({ form }: { form: Form }) {
 function FolderCard({ form }: { form: Form }) {
   const { values, update } = form
   const shipped = useShippedCurriculum()
+  const [pickerError, setPickerError] = useState('')
   async function browse() {
-    const folder = await hostBridge.selectFolder().catch(() => undefined)
-    if (typeof folder === 'string' && folder !== '') update({ boPath: folder })
+    try {
+      const folder = await hostBridge.selectFolder()
+      setPickerError('')
+      if (typeof folder === 'string' && folder !== '') update({ boPath: folder })
+    } catch (error) {
+      // The host says why in French: no picker is installed, or the call could not be made.
+      setPickerError(error instanceof Error ? error.message : String(error))
+    }
   }
   return (
     <SettingsCard id="folder" title={texts.folderTitle} line={texts.folderLine[shipped]}>
@@ -236,6 +244,11 @@ function FolderCard({ form }: { form: Form }) {
           {texts.browse}
         </button>
       </div>
+      {pickerError !== '' ? (
+        <p className="status-error" role="alert">
+          {pickerError}
+        </p>
+      ) : null}
       <p className="note">{texts.folderNote}</p>
     </SettingsCard>
   )

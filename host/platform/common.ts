@@ -18,6 +18,12 @@ export interface PlatformOptions {
   /** Stands in for the OS key store (tests); null for a system without one. */
   secretStore?: SecretStore | null
   log?: (tag: string, message: string) => void
+  /** A French line for the user on the terminal, where no dialog can show it. */
+  tell?: (line: string) => void
+}
+
+export const tellTerminal = (line: string): void => {
+  process.stderr.write(`${line}\n`)
 }
 
 export interface BaseFolders {

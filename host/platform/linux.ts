@@ -2,8 +2,8 @@
 // dialogs, `gio trash` or the freedesktop trash, and xdg-open for links.
 import os from 'node:os'
 import path from 'node:path'
-import type { MessageBoxOptions, Platform } from './platform'
-import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, folderAccessors, messageText, type PlatformOptions } from './common'
+import { MissingProgramError, type MessageBoxOptions, type Platform } from './platform'
+import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, folderAccessors, messageText, tellTerminal, type PlatformOptions } from './common'
 import { trashToFreedesktop } from './freedesktopTrash'
 import { isOnPath, runCommand, startDetached, type Command, type CommandResult } from './run'
 import { createKeyEncryption } from './keyStore'
@@ -79,17 +79,15 @@ export async function createLinuxPlatform(options: PlatformOptions = {}): Promis
   const env = options.env ?? process.env
   const userDataDir = options.userDataDir ?? linuxUserDataDir(env)
   const encryption = await createKeyEncryption(options)
-  const dialogTool = () => {
-    const tool = findDialogTool(env.PATH)
-    if (tool === undefined) throw new Error('neither zenity nor kdialog is installed')
-    return tool
-  }
+  const tell = options.tell ?? tellTerminal
   return {
     name: 'linux',
     ...folderAccessors(folders, userDataDir),
     encryption,
     async selectFolder() {
-      const result = await runCommand({ ...folderPickerCommand(dialogTool(), texts.folderPickerTitle), env: utf8Env(env) })
+      const tool = findDialogTool(env.PATH)
+      if (tool === undefined) throw new MissingProgramError(texts.noFolderPicker)
+      const result = await runCommand({ ...folderPickerCommand(tool, texts.folderPickerTitle), env: utf8Env(env) })
       const chosen = result.code === 0 ? result.stdout.replace(/\r?\n$/, '') : ''
       return chosen === '' ? undefined : chosen
     },
@@ -105,7 +103,12 @@ export async function createLinuxPlatform(options: PlatformOptions = {}): Promis
       trashToFreedesktop(target, { env })
     },
     async showMessageBox(box) {
-      const tool = dialogTool()
+      const tool = findDialogTool(env.PATH)
+      if (tool === undefined) {
+        // The terminal Quillmere was started from is the one place left to say it.
+        tell(texts.noDialogProgram(box.title, [box.message, box.detail].filter(Boolean).join(' ')))
+        return defaultCancelId(box.buttons, box.cancelId)
+      }
       return messageBoxAnswer(tool, box, await runCommand({ ...messageBoxCommand(tool, box), env: utf8Env(env) }))
     },
   }

@@ -10,6 +10,9 @@ import type { MessageBoxOptions } from './platform'
 import { decodePowerShellScript } from './powershell'
 import { createSealedEncryption, generateMasterKey } from './sealing'
 import * as win32 from './win32'
+import { handlers } from '../channels'
+import { runChannel } from '../server'
+import { defaultServices } from '../services'
 
 const temp = (prefix: string) => fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 
@@ -217,6 +220,28 @@ describe.skipIf(process.platform !== 'linux')('the Linux platform with stand-in 
     tools({ zenity: 'exit 1' })
     const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-'), secretStore: null })
     expect(await platform.showMessageBox(updateBox)).toBe(1)
+  })
+
+  it('without zenity or kdialog, says so: in French to the page for a folder, on the terminal for a message', async () => {
+    tools({}, '')
+    const lines: string[] = []
+    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-'), secretStore: null, tell: (line) => lines.push(line) })
+    const ctx = { platform, services: defaultServices, log: () => undefined }
+    expect(await runChannel(ctx, handlers, 'dialog:selectFolder', [])).toEqual({
+      kind: 'rejected',
+      message: "Aucun sélecteur de dossier n'est installé (zenity ou kdialog) : saisis le chemin du dossier à la main.",
+    })
+    expect(await platform.showMessageBox(updateBox)).toBe(1)
+    expect(lines).toEqual([
+      'Quillmere ne peut pas afficher sa fenêtre de message (installez zenity ou kdialog). Mise à jour disponible : Quillmere 1.2.0 est prêt à être installé. L\'application redémarrera pour appliquer la mise à jour.',
+    ])
+  })
+
+  it('reads a folder picker that fails to run as a cancel', async () => {
+    tools({ zenity: 'kill -9 $$' })
+    const platform = await linux.createLinuxPlatform({ userDataDir: temp('quillmere-data-'), secretStore: null })
+    const ctx = { platform, services: defaultServices, log: () => undefined }
+    expect(await runChannel(ctx, handlers, 'dialog:selectFolder', [])).toEqual({ kind: 'reply', reply: undefined })
   })
 
   it('trashes into the trash folder when gio is not there', async () => {

@@ -17,6 +17,11 @@ export interface SecretStore {
   write(secret: string): Promise<void>
 }
 
+/** A desktop program the OS layer needs is not installed; the message is the French text for the user. */
+export class MissingProgramError extends Error {
+  override readonly name = 'MissingProgramError'
+}
+
 export interface Platform {
   readonly name: NodeJS.Platform
   userDataDir(): string
@@ -25,7 +30,7 @@ export interface Platform {
   isInstalled(): boolean
   appVersion(): string
   encryption: KeyEncryption
-  /** Absolute path of one existing folder, or undefined when the user cancels. */
+  /** Absolute path of one existing folder, or undefined when the user cancels; MissingProgramError without a picker. */
   selectFolder(): Promise<string | undefined>
   openExternal(url: string): Promise<void>
   trashItem(path: string): Promise<void>
