@@ -3,7 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { appWindowArguments, findBrowser, prepareAppWindow } from './browser'
+import { appWindowArguments, findBrowser, prepareAppWindow, windowBounds } from './browser'
+import type { ScreenArea } from './platform/platform'
 
 describe('finding the browser', () => {
   const present = (...files: string[]) => (file: string) => files.includes(file)
@@ -53,6 +54,35 @@ describe('the window launch', () => {
     expect(appWindowArguments({ url: 'x', profileDir: 'y', runsAsRoot: true })).toEqual(
       expect.arrayContaining(['--no-sandbox', '--test-type']),
     )
+  })
+})
+
+describe('the first window on the screen', () => {
+  const isInside = (bounds: ReturnType<typeof windowBounds>, area: ScreenArea) =>
+    bounds.x! >= area.x &&
+    bounds.y! >= area.y &&
+    bounds.x! + bounds.width <= area.x + area.width &&
+    bounds.y! + bounds.height <= area.y + area.height
+
+  it.each([
+    ['a large screen: the preferred size, centred', { x: 0, y: 0, width: 1920, height: 1040 }, { width: 1400, height: 900, x: 260, y: 70 }],
+    ['1366 x 768 under a top panel', { x: 0, y: 27, width: 1366, height: 741 }, { width: 1366, height: 741, x: 0, y: 27 }],
+    ['1366 x 768 above a task bar', { x: 0, y: 0, width: 1366, height: 728 }, { width: 1366, height: 728, x: 0, y: 0 }],
+    ['below 1024 x 700: the work area whole', { x: 0, y: 24, width: 800, height: 576 }, { width: 800, height: 576, x: 0, y: 24 }],
+    ['a primary screen right of another', { x: 1920, y: 0, width: 1280, height: 1000 }, { width: 1280, height: 900, x: 1920, y: 50 }],
+  ])('%s', (_case, area, expected) => {
+    const bounds = windowBounds(area)
+    expect(bounds).toEqual(expected)
+    expect(isInside(bounds, area)).toBe(true)
+    expect(appWindowArguments({ url: 'x', profileDir: 'y', workArea: area })).toEqual(
+      expect.arrayContaining([`--window-size=${expected.width},${expected.height}`, `--window-position=${expected.x},${expected.y}`]),
+    )
+  })
+
+  it('keeps the preferred size, placed by the browser, when the screen cannot be read', () => {
+    const args = appWindowArguments({ url: 'x', profileDir: 'y' })
+    expect(args).toContain('--window-size=1400,900')
+    expect(args.some((arg) => arg.startsWith('--window-position'))).toBe(false)
   })
 })
 

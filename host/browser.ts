@@ -6,6 +6,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { writeFileAtomic } from './atomicFile'
 import { prepareProfilePreferences } from './browserProfile'
+import type { ScreenArea } from './platform/platform'
 
 export interface BrowserSearch {
   platformName: NodeJS.Platform
@@ -67,6 +68,32 @@ function isFile(file: string): boolean {
   }
 }
 
+export const preferredWindowSize = { width: 1400, height: 900 } as const
+
+export interface WindowBounds {
+  width: number
+  height: number
+  /** Absent when the screen is unknown: the browser places the window. */
+  x?: number
+  y?: number
+}
+
+/**
+ * The preferred size cut to the work area and centred in it, so that a 1366 x 768 screen holds the whole
+ * window; a work area below the page's minimum is taken whole.
+ */
+export function windowBounds(area: ScreenArea | undefined): WindowBounds {
+  if (area === undefined) return { ...preferredWindowSize }
+  const width = Math.min(preferredWindowSize.width, area.width)
+  const height = Math.min(preferredWindowSize.height, area.height)
+  return {
+    width,
+    height,
+    x: area.x + Math.floor((area.width - width) / 2),
+    y: area.y + Math.floor((area.height - height) / 2),
+  }
+}
+
 export interface WindowLaunch {
   browser: string
   /** The page's launch address, with its one-time code. */
@@ -76,13 +103,27 @@ export interface WindowLaunch {
   launchPage: string
   /** Root cannot run the browser's sandbox on Linux. */
   runsAsRoot?: boolean
+  /** The screen's work area, when the platform could read it. */
+  workArea?: ScreenArea
 }
 
-export function appWindowArguments({ url, profileDir, runsAsRoot }: { url: string; profileDir: string; runsAsRoot?: boolean }): string[] {
+export function appWindowArguments({
+  url,
+  profileDir,
+  runsAsRoot,
+  workArea,
+}: {
+  url: string
+  profileDir: string
+  runsAsRoot?: boolean
+  workArea?: ScreenArea
+}): string[] {
+  const bounds = windowBounds(workArea)
   return [
     `--app=${url}`,
     `--user-data-dir=${profileDir}`,
-    '--window-size=1400,900',
+    `--window-size=${bounds.width},${bounds.height}`,
+    ...(bounds.x !== undefined && bounds.y !== undefined ? [`--window-position=${bounds.x},${bounds.y}`] : []),
     '--no-first-run',
     '--no-default-browser-check',
     // The page is French on purpose: no offer to translate it.
@@ -119,7 +160,7 @@ export function prepareAppWindow(launch: Omit<WindowLaunch, 'browser'>): string[
     console.warn(`[shell] browser preferences not prepared: ${error instanceof Error ? error.message : String(error)}`)
   }
   const pageAddress = writeLaunchPage(launch.launchPage, launch.url)
-  return appWindowArguments({ url: pageAddress, profileDir: launch.profileDir, runsAsRoot: launch.runsAsRoot })
+  return appWindowArguments({ url: pageAddress, profileDir: launch.profileDir, runsAsRoot: launch.runsAsRoot, workArea: launch.workArea })
 }
 
 /** Starts the browser without a shell. */

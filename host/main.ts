@@ -48,6 +48,8 @@ async function main(): Promise<void> {
   const browser = findBrowser({ platformName: platform.name })
   if (!browser) return reportFatal(platform, texts.noBrowser)
   const userDataDir = platform.userDataDir()
+  // Asked at once: reading the screen runs a helper program while the host starts.
+  const workArea = platform.workArea().catch(() => undefined)
 
   let host: RunningHost | undefined
   let windowProcess: ChildProcess | undefined
@@ -63,13 +65,14 @@ async function main(): Promise<void> {
     process.exit(0)
   }
 
-  const openWindow = (url: string) => {
+  const openWindow = async (url: string) => {
     const child = launchAppWindow({
       browser,
       url,
       profileDir: path.join(userDataDir, 'Browser'),
       launchPage: path.join(userDataDir, 'launch.html'),
       runsAsRoot: platform.name === 'linux' && process.getuid?.() === 0,
+      workArea: await workArea,
     })
     windowProcess = child
     child.on('error', (error) => void reportFatal(platform, texts.browserFailed(error.message)))
@@ -95,7 +98,7 @@ async function main(): Promise<void> {
     devInterface,
     onActivate: () => {
       if (!host) return
-      if (host.events.connectedPages === 0) return openWindow(host.newLaunchUrl())
+      if (host.events.connectedPages === 0) return void openWindow(host.newLaunchUrl())
       host.events.send({ type: 'focus' })
       void bringWindowToFront(platform.name, windowProcess?.pid)
     },
@@ -111,7 +114,7 @@ async function main(): Promise<void> {
   }
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void quit())
-  openWindow(host.url)
+  await openWindow(host.url)
 }
 
 void main()

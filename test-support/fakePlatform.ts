@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { HostContext } from '../host/context'
-import type { MessageBoxOptions, Platform } from '../host/platform/platform'
+import type { MessageBoxOptions, Platform, ScreenArea } from '../host/platform/platform'
 import { defaultServices, type ServiceAddresses } from '../host/services'
 
 export type FakeEncryption = 'available' | 'unavailable' | 'failing'
@@ -17,6 +17,8 @@ export interface FakePlatformOptions {
   encryption?: FakeEncryption
   /** Answers of the folder picker, in order; undefined is a cancel. */
   folderAnswers?: (string | undefined)[]
+  /** The screen's work area; unknown when absent. */
+  workArea?: ScreenArea
   /** Answers of message boxes (button index), in order; 1 when none is left. */
   messageBoxAnswers?: number[]
 }
@@ -71,6 +73,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       fs.mkdirSync(bin, { recursive: true })
       fs.renameSync(target, path.join(bin, `${platform.trashed.length}-${path.basename(target)}`))
       platform.trashed.push(target)
+    },
+    async workArea() {
+      return options.workArea
     },
     async showMessageBox(box) {
       platform.messageBoxes.push(box)

@@ -2,7 +2,8 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { Platform, SecretStore } from './platform'
+import type { Platform, ScreenArea, SecretStore } from './platform'
+import { runCommand, type Command } from './run'
 import { projectRoot } from '../projectRoot'
 
 export const applicationName = 'Quillmere'
@@ -80,6 +81,25 @@ export function isExternalLink(url: string): boolean {
 export function checkedExternalLink(url: unknown): string {
   if (typeof url !== 'string' || !isExternalLink(url)) throw new Error('only http, https and mailto links are opened')
   return new URL(url).href
+}
+
+/** Runs a helper that prints something about the screen; undefined when it is missing, fails or is slow. */
+export async function commandOutput(command: Command): Promise<string | undefined> {
+  try {
+    const result = await runCommand(command, { timeoutMs: 5000 })
+    return result.code === 0 ? result.stdout : undefined
+  } catch {
+    // Not installed, or no display to ask: the caller falls back to a fixed window size.
+    return undefined
+  }
+}
+
+/** "x y width height" as our helper scripts print it; undefined unless the area has a size. */
+export function parseScreenArea(text: string | undefined): ScreenArea | undefined {
+  const numbers = (text ?? '').trim().split(/\s+/).map(Number)
+  if (numbers.length !== 4 || !numbers.every(Number.isFinite)) return undefined
+  const [x, y, width, height] = numbers.map(Math.round)
+  return width > 0 && height > 0 ? { x, y, width, height } : undefined
 }
 
 /** Title, message and detail as one text, for dialogs that have a single text area. */

@@ -3,7 +3,7 @@
 import os from 'node:os'
 import path from 'node:path'
 import type { MessageBoxOptions, Platform } from './platform'
-import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, folderAccessors, messageText, type PlatformOptions } from './common'
+import { applicationName, baseFolders, buttonIndex, checkedExternalLink, commandOutput, defaultCancelId, folderAccessors, messageText, parseScreenArea, type PlatformOptions } from './common'
 import { runCommand, startDetached, type Command } from './run'
 import { createKeyEncryption } from './keyStore'
 import { texts } from './texts'
@@ -41,6 +41,28 @@ export function messageBoxCommand(box: MessageBoxOptions): Command {
   )
 }
 
+/**
+ * The main screen without menu bar and Dock, in points. AppKit counts from the bottom left; the window
+ * is placed from the top left, so the top is the frame's height less the visible part's top edge.
+ */
+export function workAreaCommand(): Command {
+  return {
+    file: '/usr/bin/osascript',
+    args: [
+      '-l',
+      'JavaScript',
+      '-e',
+      [
+        "ObjC.import('AppKit')",
+        'var screen = $.NSScreen.screens.objectAtIndex(0)',
+        'var frame = screen.frame',
+        'var visible = screen.visibleFrame',
+        '[visible.origin.x, frame.size.height - visible.origin.y - visible.size.height, visible.size.width, visible.size.height].join(" ")',
+      ].join('; '),
+    ],
+  }
+}
+
 export function trashCommand(target: string): Command {
   return appleScript(
     ['on run argv', 'tell application "Finder" to delete (POSIX file (item 1 of argv) as alias)', 'end run'],
@@ -73,6 +95,7 @@ export async function createDarwinPlatform(options: PlatformOptions = {}): Promi
       const result = await runCommand(trashCommand(target))
       if (result.code !== 0) throw new Error(`the Finder refused the trash: ${result.stderr.trim().slice(0, 200)}`)
     },
+    workArea: async () => parseScreenArea(await commandOutput(workAreaCommand())),
     async showMessageBox(box) {
       const cancelId = defaultCancelId(box.buttons, box.cancelId)
       const result = await runCommand(messageBoxCommand(box))

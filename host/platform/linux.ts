@@ -2,8 +2,8 @@
 // dialogs, `gio trash` or the freedesktop trash, and xdg-open for links.
 import os from 'node:os'
 import path from 'node:path'
-import { MissingProgramError, type MessageBoxOptions, type Platform } from './platform'
-import { applicationName, baseFolders, buttonIndex, checkedExternalLink, defaultCancelId, folderAccessors, messageText, tellTerminal, type PlatformOptions } from './common'
+import { MissingProgramError, type MessageBoxOptions, type Platform, type ScreenArea } from './platform'
+import { applicationName, baseFolders, buttonIndex, checkedExternalLink, commandOutput, defaultCancelId, folderAccessors, messageText, parseScreenArea, tellTerminal, type PlatformOptions } from './common'
 import { trashToFreedesktop } from './freedesktopTrash'
 import { isOnPath, runCommand, startDetached, type Command, type CommandResult } from './run'
 import { createKeyEncryption } from './keyStore'
@@ -62,6 +62,51 @@ export function gioTrashCommand(target: string): Command {
   return { file: 'gio', args: ['trash', '--', path.resolve(target)] }
 }
 
+export const workAreaCommands = {
+  // The EWMH work area of the whole desktop: "_NET_WORKAREA = x, y, width, height, ..." (one per desktop).
+  netWorkArea: { file: 'xprop', args: ['-root', '-notype', '_NET_WORKAREA'] },
+  monitors: { file: 'xrandr', args: ['--current'] },
+  display: { file: 'xdpyinfo', args: [] },
+} as const satisfies Record<string, Command>
+
+export function parseNetWorkArea(output: string | undefined): ScreenArea | undefined {
+  const match = /=\s*(-?\d+),\s*(-?\d+),\s*(\d+),\s*(\d+)/.exec(output ?? '')
+  return match ? parseScreenArea(match.slice(1).join(' ')) : undefined
+}
+
+/** The primary monitor, else the first connected one: "HDMI-1 connected primary 1920x1080+0+0 ...". */
+export function parsePrimaryMonitor(output: string | undefined): ScreenArea | undefined {
+  const monitors = [...(output ?? '').matchAll(/ connected( primary)? (\d+)x(\d+)\+(-?\d+)\+(-?\d+)/g)]
+  const monitor = monitors.find((entry) => entry[1] !== undefined) ?? monitors[0]
+  return monitor ? parseScreenArea([monitor[4], monitor[5], monitor[2], monitor[3]].join(' ')) : undefined
+}
+
+export function parseDisplaySize(output: string | undefined): ScreenArea | undefined {
+  const match = /dimensions:\s+(\d+)x(\d+) pixels/.exec(output ?? '')
+  return match ? parseScreenArea(`0 0 ${match[1]} ${match[2]}`) : undefined
+}
+
+function intersect(a: ScreenArea, b: ScreenArea): ScreenArea | undefined {
+  const x = Math.max(a.x, b.x)
+  const y = Math.max(a.y, b.y)
+  const width = Math.min(a.x + a.width, b.x + b.width) - x
+  const height = Math.min(a.y + a.height, b.y + b.height) - y
+  return width > 0 && height > 0 ? { x, y, width, height } : undefined
+}
+
+/**
+ * X11's work area spans every monitor, so it is cut to the primary monitor when xrandr names one; with
+ * neither, the whole display. Wayland without XWayland answers nothing.
+ */
+export async function readLinuxWorkArea(output: (command: Command) => Promise<string | undefined> = commandOutput): Promise<ScreenArea | undefined> {
+  const [desktop, monitor] = await Promise.all([
+    output(workAreaCommands.netWorkArea).then(parseNetWorkArea),
+    output(workAreaCommands.monitors).then(parsePrimaryMonitor),
+  ])
+  if (desktop && monitor) return intersect(desktop, monitor) ?? monitor
+  return desktop ?? monitor ?? parseDisplaySize(await output(workAreaCommands.display))
+}
+
 // The dialogs print the chosen path in the locale's encoding; a UTF-8 locale keeps "é".
 function utf8Env(env: NodeJS.ProcessEnv): Record<string, string> | undefined {
   const locale = env.LC_ALL || env.LC_CTYPE || env.LANG || ''
@@ -102,6 +147,7 @@ export async function createLinuxPlatform(options: PlatformOptions = {}): Promis
       }
       trashToFreedesktop(target, { env })
     },
+    workArea: () => readLinuxWorkArea(),
     async showMessageBox(box) {
       const tool = findDialogTool(env.PATH)
       if (tool === undefined) {

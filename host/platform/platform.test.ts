@@ -190,6 +190,28 @@ describe('the freedesktop trash', () => {
   })
 })
 
+describe('the Linux work area', () => {
+  const xprop = '_NET_WORKAREA = 0, 27, 3286, 1053, 0, 27, 3286, 1053\n'
+  const xrandr = [
+    'Screen 0: minimum 8 x 8, current 3286 x 1080, maximum 32767 x 32767',
+    'eDP-1 connected 1366x768+0+312 (normal left inverted right x axis y axis) 309mm x 174mm',
+    'HDMI-1 connected primary 1920x1080+1366+0 (normal left inverted right x axis y axis) 527mm x 296mm',
+    'DP-1 disconnected (normal left inverted right x axis y axis)',
+  ].join('\n')
+  const xdpyinfo = 'screen #0:\n  dimensions:    1366x768 pixels (361x203 millimeters)\n'
+
+  it.each([
+    ['the desktop work area cut to the primary monitor', { xprop, xrandr }, { x: 1366, y: 27, width: 1920, height: 1053 }],
+    ['the first monitor when none is primary', { xrandr: xrandr.replace(' primary', '') }, { x: 0, y: 312, width: 1366, height: 768 }],
+    ['the work area alone', { xprop: '_NET_WORKAREA = 0, 27, 1366, 741\n' }, { x: 0, y: 27, width: 1366, height: 741 }],
+    ['the display size when nothing else answers', { xdpyinfo }, { x: 0, y: 0, width: 1366, height: 768 }],
+    ['nothing on Wayland without X', {}, undefined],
+    ['nothing from a malformed answer', { xprop: '_NET_WORKAREA:  not found.\n' }, undefined],
+  ])('%s', async (_case, outputs: Record<string, string>, expected) => {
+    expect(await linux.readLinuxWorkArea(async (command) => outputs[command.file])).toEqual(expected)
+  })
+})
+
 describe.skipIf(process.platform !== 'linux')('the Linux platform with stand-in tools', () => {
   const savedPath = process.env.PATH
 

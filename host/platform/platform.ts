@@ -22,6 +22,14 @@ export class MissingProgramError extends Error {
   override readonly name = 'MissingProgramError'
 }
 
+/** A rectangle of the screen in the window manager's pixels, origin at the top left. */
+export interface ScreenArea {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
 export interface Platform {
   readonly name: NodeJS.Platform
   userDataDir(): string
@@ -34,6 +42,8 @@ export interface Platform {
   selectFolder(): Promise<string | undefined>
   openExternal(url: string): Promise<void>
   trashItem(path: string): Promise<void>
+  /** The primary screen's work area (without task bars or menu bar); undefined when it cannot be read. */
+  workArea(): Promise<ScreenArea | undefined>
   /** Index of the button chosen. */
   showMessageBox(options: MessageBoxOptions): Promise<number>
 }

@@ -3,7 +3,7 @@
 import os from 'node:os'
 import path from 'node:path'
 import type { MessageBoxOptions, Platform } from './platform'
-import { applicationName, baseFolders, checkedExternalLink, defaultCancelId, folderAccessors, messageText, type PlatformOptions } from './common'
+import { applicationName, baseFolders, checkedExternalLink, commandOutput, defaultCancelId, folderAccessors, messageText, parseScreenArea, type PlatformOptions } from './common'
 import { powerShellCommand } from './powershell'
 import { runCommand, startDetached, type Command } from './run'
 import { createKeyEncryption } from './keyStore'
@@ -61,6 +61,16 @@ export function messageBoxCommand(box: MessageBoxOptions, env?: NodeJS.ProcessEn
   )
 }
 
+/** The primary screen without the task bar, in the logical pixels that Windows PowerShell (not DPI-aware) sees. */
+export function workAreaCommand(env?: NodeJS.ProcessEnv): Command {
+  const script = [
+    'Add-Type -AssemblyName System.Windows.Forms',
+    '$area = [System.Windows.Forms.Screen]::PrimaryScreen.WorkingArea',
+    '[Console]::Out.Write("$($area.X) $($area.Y) $($area.Width) $($area.Height)")',
+  ].join('\n')
+  return powerShellCommand(script, {}, env)
+}
+
 export function trashCommand(target: string, env?: NodeJS.ProcessEnv): Command {
   const script = [
     'Add-Type -AssemblyName Microsoft.VisualBasic',
@@ -103,6 +113,7 @@ export async function createWin32Platform(options: PlatformOptions = {}): Promis
     async trashItem(target) {
       await powerShellOutput(trashCommand(target, env))
     },
+    workArea: async () => parseScreenArea(await commandOutput(workAreaCommand(env))),
     async showMessageBox(box) {
       const answer = Number.parseInt(await powerShellOutput(messageBoxCommand(box, env)), 10)
       return Number.isInteger(answer) ? answer : defaultCancelId(box.buttons, box.cancelId)

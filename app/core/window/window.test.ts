@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { menuItems } from './contextMenu'
+import { installMinimumSize } from './minimumSize'
 import { linkAction, navigationAllowed } from './navigation'
 import { nextZoomLevel } from './zoom'
 
@@ -8,6 +9,36 @@ const key = (name: string, modifiers: { ctrl?: boolean; meta?: boolean; alt?: bo
   ctrlKey: modifiers.ctrl ?? false,
   metaKey: modifiers.meta ?? false,
   altKey: modifiers.alt ?? false,
+})
+
+describe('the minimum window size', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['a large screen brings a small window back to 1024 x 700', [1920, 1040], [900, 600], [1024, 700]],
+    ['a screen below 1024 x 700 caps it at its work area', [800, 576], [700, 500], [800, 576]],
+    ['a window filling a small screen is left alone', [800, 576], [800, 576], undefined],
+    ['a screen that reports no size keeps 1024 x 700', [0, 0], [800, 600], [1024, 700]],
+  ])('%s', (_case, [availWidth, availHeight], [outerWidth, outerHeight], expected) => {
+    let onResize = () => {}
+    const resizeTo = vi.fn()
+    vi.stubGlobal('window', {
+      outerWidth,
+      outerHeight,
+      screen: { availWidth, availHeight },
+      resizeTo,
+      addEventListener: (_type: string, listener: () => void) => {
+        onResize = listener
+      },
+      removeEventListener: () => undefined,
+    })
+    installMinimumSize()
+    onResize()
+    if (expected === undefined) expect(resizeTo).not.toHaveBeenCalled()
+    else expect(resizeTo).toHaveBeenCalledWith(...expected)
+  })
 })
 
 describe('zoom keys', () => {
