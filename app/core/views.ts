@@ -61,7 +61,7 @@ export const views: Record<ViewId, ViewEntry> = {
   h5p: { label: 'H5P Studio', icon: Puzzle, load: notYet('H5P Studio') },
   scorm: { label: 'Paquetage SCORM', icon: Package, load: notYet('Paquetage SCORM') },
   'video-quiz': { label: 'Quiz Vidéo', icon: Clapperboard, load: notYet('Quiz Vidéo') },
-  course: { label: 'Cours (MBZ)', icon: Presentation, load: notYet('Cours (MBZ)') },
+  course: { label: 'Cours (MBZ)', icon: Presentation, load: () => import('../generators/course/CourseBuilder') },
   solution: { label: 'Solutions', icon: Sparkles, load: () => import('../generators/solution/SolutionGenerator') },
   dys: { label: 'Dys Friendly', icon: Accessibility, load: notYet('Dys Friendly') },
   conforme: { label: 'Dys Conforme', icon: BookMarked, load: notYet('Dys Conforme') },

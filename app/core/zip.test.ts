@@ -1,30 +1,7 @@
 import { deflateSync, strFromU8, strToU8, unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
+import { localHeaders } from '../../test-support/zipHeaders'
 import { zipPackage, type PackageEntry } from './zip'
-
-interface LocalHeader {
-  name: string
-  method: number
-  data: Uint8Array
-}
-
-// Local file headers (APPNOTE.txt 4.3.7): signature PK\3\4, method at offset 8, compressed size at 18,
-// name and extra lengths at 26 and 28, then the name, the extra field and the data.
-function localHeaders(zip: Uint8Array): LocalHeader[] {
-  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength)
-  const headers: LocalHeader[] = []
-  let offset = 0
-  while (view.getUint32(offset, true) === 0x04034b50) {
-    const method = view.getUint16(offset + 8, true)
-    const size = view.getUint32(offset + 18, true)
-    const nameLength = view.getUint16(offset + 26, true)
-    const extraLength = view.getUint16(offset + 28, true)
-    const start = offset + 30 + nameLength + extraLength
-    headers.push({ name: strFromU8(zip.subarray(offset + 30, offset + 30 + nameLength)), method, data: zip.subarray(start, start + size) })
-    offset = start + size
-  }
-  return headers
-}
 
 const summary = (zip: Uint8Array) => localHeaders(zip).map(({ name, method }) => [name, method])
 

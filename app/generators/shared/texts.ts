@@ -8,6 +8,8 @@ export const texts = {
   pdfLength: (thousands: number, note: string) => `${thousands}k caractères${note}`,
   pdfUnreadable: 'Impossible de lire ce PDF.',
   unsupportedFormat: 'Format non supporté.',
+  imageUnreadable: (fileName: string) => `Image illisible : « ${fileName} ».`,
+  isImageUnreadable: (message: string) => message.startsWith('Image illisible : « '),
   missingKey: 'Clé API manquante.',
   nothingToWorkOn: 'Décris le sujet ou charge un document.',
   generationFailed: 'Erreur de génération.',

@@ -34,6 +34,25 @@ export function restoreSource(stored: unknown): DocumentSource {
 /** The box's own messages, which a good source clears. */
 const sourceMessages: readonly string[] = [texts.pdfUnreadable, texts.unsupportedFormat]
 
+function isSourceMessage(message: string): boolean {
+  return sourceMessages.includes(message) || texts.isImageUnreadable(message)
+}
+
+/** A chosen photo that the page could not read; it names the file. */
+class UnreadableImage extends Error {
+  constructor(readonly fileName: string, options?: ErrorOptions) {
+    super(`image not read: ${fileName}`, options)
+  }
+}
+
+async function readImage(file: File): Promise<string> {
+  try {
+    return await readImagePayload(file)
+  } catch (cause) {
+    throw new UnreadableImage(file.name, { cause })
+  }
+}
+
 /** The page's error line, as the box writes it: a message, or an update of the current one. */
 export type ErrorLineSetter = (next: string | ((current: string) => string)) => void
 
@@ -70,7 +89,7 @@ export function useDocumentSource(store: StateSlots<{ source: DocumentSource }>,
           return { text, name: first.name, kind, images: [] }
         }
         const images: string[] = []
-        for (const file of files) images.push(await readImagePayload(file))
+        for (const file of files) images.push(await readImage(file))
         return { text: imageModeMarker, name: files.map((file) => file.name).join(', '), kind, images }
       }
       read().then(
@@ -78,13 +97,14 @@ export function useDocumentSource(store: StateSlots<{ source: DocumentSource }>,
           if (!isCurrent()) return
           setSource(loaded)
           // A good source ends what the box said of an earlier one.
-          setError((current) => (sourceMessages.includes(current) ? '' : current))
+          setError((current) => (isSourceMessage(current) ? '' : current))
         },
-        () => {
+        (failure: unknown) => {
           if (!isCurrent()) return
           // The new source replaces the old one even when it cannot be read.
           setSource(emptySource)
           if (kind === 'pdf') setError(texts.pdfUnreadable)
+          else if (failure instanceof UnreadableImage) setError(texts.imageUnreadable(failure.fileName))
         },
       ).finally(() => {
         if (isCurrent()) setLoading(false)
