@@ -42,30 +42,27 @@ export function ownRoot(platform: Platform): string {
   return fallback
 }
 
-function isDirectory(target: string): boolean {
+/** The target's stats, or undefined when it is missing or cannot be read. */
+function statOf(target: string): fs.Stats | undefined {
   try {
-    return fs.statSync(target).isDirectory()
+    return fs.statSync(target)
   } catch {
-    return false
+    // Missing, or refused to this user: either way not a document or folder to use.
+    return undefined
   }
 }
 
-/** A PDF of no bytes is what a failed write leaves; it is never offered as a document. */
+function isDirectory(target: string): boolean {
+  return statOf(target)?.isDirectory() ?? false
+}
+
+/** A PDF of no bytes is what a failed write leaves; it is never offered as a document (nor one gone since). */
 function isEmptyFile(target: string): boolean {
-  try {
-    return fs.statSync(target).size === 0
-  } catch {
-    // Gone since the folder was read: not listed either.
-    return true
-  }
+  return (statOf(target)?.size ?? 0) === 0
 }
 
 function isFile(target: string): boolean {
-  try {
-    return fs.statSync(target).isFile()
-  } catch {
-    return false
-  }
+  return statOf(target)?.isFile() ?? false
 }
 
 function describe(error: unknown): string {
