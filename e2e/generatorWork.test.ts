@@ -174,6 +174,10 @@ describe('a failed re-generation keeps the previous result', () => {
     await idle(page)
     expect(await page.getByTestId('cloze-code').inputValue()).toBe('<div><p>Ancien {1:MULTICHOICE:~a~=b}</p></div>')
     expect(await page.getByTestId('cloze-preview').textContent()).toContain('Ancien')
+    await reload(page)
+    await show(page, 'Cloze')
+    expect(await page.getByTestId('cloze-preview').textContent()).toContain('Ancien')
+    expect(await page.getByTestId('cloze-text').inputValue()).toBe('Le Soleil est une étoile.')
 
     // A long text: the old result stays while the first part is awaited, then the parts replace it.
     const longText = Array.from({ length: 30 }, (_, i) => `Paragraphe ${i + 1}. ${'La cellule se divise. '.repeat(22)}`).join('\n\n')

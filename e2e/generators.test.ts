@@ -268,6 +268,10 @@ describe('QCM source and export problems', () => {
 
     await page.getByRole('button', { name: "Corriger d'abord" }).click()
     expect(await page.getByTestId('export-warning').count()).toBe(0)
+    // A warning left open closes at the first edit: it named the questions as they were.
+    await page.getByTestId('export-button').click()
+    await page.getByTestId('question-title').fill('Volcans actifs')
+    expect(await page.getByTestId('export-warning').count()).toBe(0)
     expect(await page.evaluate(() => [localStorage.getItem('qm_export_history'), localStorage.getItem('qm_export_counter')])).toEqual([null, null])
     expect(downloads).toEqual([])
 

@@ -11,7 +11,7 @@ import type { SourcePromptInput } from './prompts'
 import type { CountMode } from './records'
 import { texts } from './texts'
 import { emptySource, persistedSource, restoreSource, useDocumentSource, type DocumentSource } from './useDocumentSource'
-import { useViewState, type StateSlots, type ViewStoreOptions } from './viewStore'
+import { useViewState, useViewValue, type ReadSlots, type StateSlots, type ViewStoreOptions } from './viewStore'
 
 /** The part of a question generator's store that this hook reads and writes. */
 export interface GeneratorBaseState {
@@ -84,7 +84,7 @@ export interface ExportWarning {
   fixFirst: () => void
 }
 
-export function useGeneratorBase(store: StateSlots<GeneratorBaseState>) {
+export function useGeneratorBase(store: StateSlots<GeneratorBaseState> & ReadSlots<{ result: unknown }>) {
   const [subject, setSubject] = useViewState(store, 'subject')
   const [count, setCount] = useViewState(store, 'count')
   const [countMode, setCountMode] = useViewState(store, 'countMode')
@@ -92,6 +92,10 @@ export function useGeneratorBase(store: StateSlots<GeneratorBaseState>) {
   const [generating, setGenerating] = useViewState(store, 'generating')
   // The export waiting for the teacher's answer to the misread warning; nothing is taken or downloaded yet.
   const [pendingExport, setPendingExport] = useState<GiftExportPlan | null>(null)
+  // The warning named the questions as they stood: an edit (fixing one of them) or a new result closes it,
+  // so that "Exporter quand même" never writes a file without the teacher's latest changes.
+  const result = useViewValue(store, 'result')
+  useEffect(() => setPendingExport(null), [result])
   const source = useDocumentSource(store, setError)
   const apiKey = useAppStore((state) => state.aiConfig.apiKey)
 

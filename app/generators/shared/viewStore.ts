@@ -24,14 +24,18 @@ export type ViewStore<S extends object> = UseBoundStore<StoreApi<S>> & {
   reset: () => void
 }
 
+/** The reads of a view's store: enough to follow a field that a shared hook does not write. */
+export interface ReadSlots<S> {
+  getState(): S
+  subscribe(listener: (state: S) => void): () => void
+}
+
 /**
  * The reads and writes a shared hook needs: a view's store passes for the slots of any part of its state.
  * Methods, not function properties, so that a store of a larger state fits.
  */
-export interface StateSlots<S> {
-  getState(): S
+export interface StateSlots<S> extends ReadSlots<S> {
   setState(partial: Partial<S>): void
-  subscribe(listener: (state: S) => void): () => void
 }
 
 export function viewStorageKey(name: string): string {
@@ -53,13 +57,18 @@ export function createViewStore<S extends object>(options: ViewStoreOptions<S>):
   return Object.assign(store, { reset })
 }
 
+/** One field of a view's store, followed for drawing. */
+export function useViewValue<S, K extends keyof S>(store: ReadSlots<S>, key: K): S[K] {
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store])
+  return useSyncExternalStore(subscribe, () => store.getState()[key])
+}
+
 /** One field of a view's store, read and written as `useState` would. */
 export function useViewState<S, K extends keyof S>(
   store: StateSlots<S>,
   key: K,
 ): [S[K], (next: S[K] | ((current: S[K]) => S[K])) => void] {
-  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store])
-  const value = useSyncExternalStore(subscribe, () => store.getState()[key])
+  const value = useViewValue(store, key)
   const set = useCallback(
     (next: S[K] | ((current: S[K]) => S[K])) => {
       const current = store.getState()[key]
