@@ -151,3 +151,34 @@ describe('start-up of the page', () => {
     }
   })
 })
+
+describe('damaged files at start-up', () => {
+  it('are named on the dashboard and the settings page at that start, and no longer at the next', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-damaged-'))
+    fs.writeFileSync(path.join(folder, 'settings.json'), '{"apiKeyEnc": "c2st')
+    fs.writeFileSync(path.join(folder, 'history.json'), '{"records": [')
+    const alerts = (app: OpenApp) => app.page.getByRole('alert').allTextContents()
+    let app = await openApp({ userDataDir: folder })
+    try {
+      await app.page.getByText('Historique des exports').waitFor()
+      const [historyCopy, settingsCopy] = fs.readdirSync(folder).filter((name) => name.includes('.damaged-')).sort()
+      const expected = [
+        `Le fichier des paramètres était illisible : il a été mis de côté sous le nom ${settingsCopy} ; saisis à nouveau ta clé.`,
+        `Le fichier de l'historique était illisible : il a été mis de côté sous le nom ${historyCopy}.`,
+      ].sort()
+      expect(historyCopy).toMatch(/^history\.json\.damaged-\d+$/)
+      expect((await alerts(app)).sort()).toEqual(expected)
+      await app.page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Paramètres' }).click()
+      await app.page.getByText('Configuration de Quillmere').waitFor()
+      expect((await alerts(app)).sort()).toEqual(expected)
+      await app.close()
+
+      app = await openApp({ userDataDir: folder })
+      await app.page.getByText('Historique des exports').waitFor()
+      expect(await alerts(app)).toEqual([])
+    } finally {
+      await app.close()
+      fs.rmSync(folder, { recursive: true, force: true })
+    }
+  })
+})
