@@ -30,7 +30,6 @@ export function useMatchingGenerator() {
       listKey: 'pairs',
       topUp: { wanted: count, noun: 'paires' },
       shortfall: (held) => texts.shortfall(held, count),
-      hasResult: result !== null,
       onResult: takeReply,
     })
   }

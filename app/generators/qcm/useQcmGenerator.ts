@@ -56,7 +56,6 @@ export function useQcmGenerator() {
       listKey: 'questions',
       topUp: countMode === 'fixed' ? { wanted: count, noun: 'questions' } : undefined,
       shortfall: (held) => texts.shortfall(held, count),
-      hasResult: result !== null,
       onResult: (reply) => {
         takeReply(reply)
         setExpanded(0)

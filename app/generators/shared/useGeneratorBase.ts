@@ -63,8 +63,6 @@ export interface GenerationPlan {
   topUp?: TopUpOptions
   /** The line shown when items are still missing after the top-up. */
   shortfall: (held: number) => string
-  /** A result is on screen: a reply without any item then leaves it in place. */
-  hasResult: boolean
   /** The reply replaces the result only once it has come: a failed run leaves the previous one. */
   onResult: (reply: Record<string, unknown>) => void
 }
@@ -95,7 +93,9 @@ export function useGeneratorBase(store: StateSlots<GeneratorBaseState> & ReadSlo
   // The warning named the questions as they stood: an edit (fixing one of them) or a new result closes it,
   // so that "Exporter quand même" never writes a file without the teacher's latest changes.
   const result = useViewValue(store, 'result')
-  useEffect(() => setPendingExport(null), [result])
+  useEffect(() => {
+    setPendingExport(null)
+  }, [result])
   const source = useDocumentSource(store, setError)
   const apiKey = useAppStore((state) => state.aiConfig.apiKey)
 
@@ -132,7 +132,7 @@ export function useGeneratorBase(store: StateSlots<GeneratorBaseState> & ReadSlo
       if (generation.missing > 0) setError(plan.shortfall(generation.held))
       else if (generation.held === 0) setError(texts.nothingFound)
       // A reply without any item is a failed run: the previous result is worth more than an empty list.
-      if (generation.held > 0 || !plan.hasResult) plan.onResult(generation.reply)
+      if (generation.held > 0 || result === null) plan.onResult(generation.reply)
     } catch (failure) {
       setError(aiErrorText(failure, texts.generationFailed))
     } finally {

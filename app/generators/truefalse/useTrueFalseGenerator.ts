@@ -31,7 +31,6 @@ export function useTrueFalseGenerator() {
       listKey: 'questions',
       topUp: countMode === 'fixed' ? { wanted: count, noun: 'questions' } : undefined,
       shortfall: (held) => texts.shortfall(held, count),
-      hasResult: result !== null,
       onResult: takeReply,
     })
   }
