@@ -1,45 +1,10 @@
 // The slide-deck player against scorm-again's Scorm12API: an independent LMS side of the SCORM 1.2 run-time,
 // with its own data-model checks and error codes. Every call our run-time makes must be accepted by it.
-import fs from 'node:fs'
-import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { SlideQuestion } from '../app/generators/scorm/slideDeckPackage'
 import { chromiumPath } from './harness'
-import { lmsOrigin, playerFrame, serveFiles, slideDeckFiles, slideQuestion, type ServedFile } from './scormPackage'
-
-const realApiScript = fs.readFileSync(createRequire(import.meta.url).resolve('scorm-again/scorm12'), 'utf8')
-
-// The LMS page: the real API, loaded with what an LMS takes from the manifest (the mastery score) and, when
-// given, a lesson status from an earlier attempt. Each call is recorded with the API's own error after it.
-const lmsPage = `<!DOCTYPE html><html><body><script src="/scorm-again/scorm12.js"></script><script>
-var params = new URLSearchParams(location.search);
-var lms = window.lms = { calls: [], logs: [], commitErrors: [] };
-var api = new Scorm12API({
-  mastery_override: false,
-  logLevel: 3,
-  onLogMessage: function (level, message) { lms.logs.push(level + ' ' + message); }
-});
-var start = { student_data: { mastery_score: params.get('mastery') } };
-if (params.has('status')) start.core = { lesson_status: params.get('status') };
-api.loadFromJSON(start);
-api.on('CommitError', function () { lms.commitErrors.push(Array.prototype.slice.call(arguments).join(' ')); });
-['LMSInitialize', 'LMSGetValue', 'LMSSetValue', 'LMSCommit', 'LMSFinish'].forEach(function (name) {
-  var real = api[name];
-  api[name] = function () {
-    var args = Array.prototype.slice.call(arguments);
-    var result = real.apply(api, args);
-    var code = String(api.LMSGetLastError());
-    var error = code === '0' ? '0' : code + ' ' + api.LMSGetErrorString(code) + ' ' + api.LMSGetDiagnostic(code);
-    lms.calls.push({ call: [name].concat(args), result: String(result), error: error });
-    return result;
-  };
-});
-window.API = api;
-var frame = document.createElement('iframe');
-frame.src = '/pkg/index.html';
-document.body.appendChild(frame);
-</script></body></html>`
+import { lmsOrigin, lmsPage, playerFrame, realApiScript, serveFiles, slideDeckFiles, slideQuestion, type ServedFile } from './scormPackage'
 
 interface ApiCall {
   call: string[]

@@ -1,4 +1,6 @@
 // A slide-deck package served to headless Chromium as an LMS would serve it: shared by the SCORM browser tests.
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { buildSlideDeckPackage, type SlideQuestion } from '../app/generators/scorm/slideDeckPackage'
@@ -53,3 +55,37 @@ export async function playerFrame(host: Page): Promise<Frame> {
   await frame.waitForFunction(() => document.getElementById('tot')?.textContent !== '')
   return frame
 }
+
+/** scorm-again's Scorm12API: an independent LMS side of the SCORM 1.2 run-time. */
+export const realApiScript = fs.readFileSync(createRequire(import.meta.url).resolve('scorm-again/scorm12'), 'utf8')
+
+// The LMS page: the real API, loaded with what an LMS takes from the manifest (the mastery score) and, when
+// given, a lesson status from an earlier attempt. Each call is recorded with the API's own error after it.
+export const lmsPage = `<!DOCTYPE html><html><body><script src="/scorm-again/scorm12.js"></script><script>
+var params = new URLSearchParams(location.search);
+var lms = window.lms = { calls: [], logs: [], commitErrors: [] };
+var api = new Scorm12API({
+  mastery_override: false,
+  logLevel: 3,
+  onLogMessage: function (level, message) { lms.logs.push(level + ' ' + message); }
+});
+var start = { student_data: { mastery_score: params.get('mastery') } };
+if (params.has('status')) start.core = { lesson_status: params.get('status') };
+api.loadFromJSON(start);
+api.on('CommitError', function () { lms.commitErrors.push(Array.prototype.slice.call(arguments).join(' ')); });
+['LMSInitialize', 'LMSGetValue', 'LMSSetValue', 'LMSCommit', 'LMSFinish'].forEach(function (name) {
+  var real = api[name];
+  api[name] = function () {
+    var args = Array.prototype.slice.call(arguments);
+    var result = real.apply(api, args);
+    var code = String(api.LMSGetLastError());
+    var error = code === '0' ? '0' : code + ' ' + api.LMSGetErrorString(code) + ' ' + api.LMSGetDiagnostic(code);
+    lms.calls.push({ call: [name].concat(args), result: String(result), error: error });
+    return result;
+  };
+});
+window.API = api;
+var frame = document.createElement('iframe');
+frame.src = '/pkg/index.html';
+document.body.appendChild(frame);
+</script></body></html>`

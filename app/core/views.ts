@@ -59,7 +59,7 @@ export const views: Record<ViewId, ViewEntry> = {
   qcm: { label: 'QCM', icon: ListChecks, load: () => import('../generators/qcm/QCMGenerator') },
   examora: { label: 'Examora', icon: GraduationCap, load: notYet('Examora') },
   h5p: { label: 'H5P Studio', icon: Puzzle, load: notYet('H5P Studio') },
-  scorm: { label: 'Paquetage SCORM', icon: Package, load: notYet('Paquetage SCORM') },
+  scorm: { label: 'Paquetage SCORM', icon: Package, load: () => import('../generators/scorm/ScormSection') },
   'video-quiz': { label: 'Quiz Vidéo', icon: Clapperboard, load: notYet('Quiz Vidéo') },
   course: { label: 'Cours (MBZ)', icon: Presentation, load: () => import('../generators/course/CourseBuilder') },
   solution: { label: 'Solutions', icon: Sparkles, load: () => import('../generators/solution/SolutionGenerator') },

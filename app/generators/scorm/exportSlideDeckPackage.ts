@@ -4,8 +4,9 @@ import { getNextExportCode, saveExportRecord } from '../../core/exportHistory'
 import { zipPackage } from '../../core/zip'
 import { buildSlideDeckPackage, type SlideDeckPackageInput } from './slideDeckPackage'
 
-// Keeps the name far below the 255 bytes that file systems allow.
-const fileNameTitleMaxLength = 120
+// File systems allow 255 bytes a name; the title part is ASCII once replaced, one byte a character.
+const fileNameMaxBytes = 255
+const fileNameTitleMaxLength = fileNameMaxBytes - 'scorm_'.length - '.zip'.length
 
 /** "scorm_", the title with every character but ASCII letters, digits, "_" and "-" as "_", ".zip". */
 export function slideDeckFileName(title: string): string {

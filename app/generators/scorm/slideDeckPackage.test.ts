@@ -146,7 +146,8 @@ describe('buildSlideDeckPackage', () => {
 
   it.each([
     ['Leçon 1 : l\'eau', 'scorm_Le_on_1___l_eau.zip'],
-    ['a'.repeat(300), `scorm_${'a'.repeat(120)}.zip`],
+    ['a'.repeat(300), `scorm_${'a'.repeat(245)}.zip`],
+    ['&<"\''.repeat(75), `scorm_${'_'.repeat(245)}.zip`],
     ['an emoji 😀, one character', 'scorm_an_emoji____one_character.zip'],
   ])('names the file for %s', (title, expected) => {
     expect(slideDeckFileName(title)).toBe(expected)

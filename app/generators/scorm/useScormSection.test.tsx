@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { act } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { renderInDom, type Rendered } from '../../../test-support/renderInDom'
+import { loadExportHistory } from '../../core/exportHistory'
+import { exportSlideDeckPackage } from './exportSlideDeckPackage'
+import { readSlideImages } from './slideSources'
+
+vi.mock('./exportSlideDeckPackage', () => ({ exportSlideDeckPackage: vi.fn() }))
+vi.mock('./slideSources', () => ({ readSlideImages: vi.fn(), renderPdfSlides: vi.fn() }))
+
+const exported = vi.mocked(exportSlideDeckPackage)
+const images = vi.mocked(readSlideImages)
+
+let rendered: Rendered | undefined
+
+async function mountSection(stored?: unknown) {
+  localStorage.clear()
+  if (stored !== undefined) localStorage.setItem('qm_view_scorm', JSON.stringify({ state: stored, version: 1 }))
+  vi.resetModules()
+  const { useScormSection } = await import('./useScormSection')
+  const held: { deck?: ReturnType<typeof useScormSection> } = {}
+  function Probe() {
+    held.deck = useScormSection()
+    return null
+  }
+  rendered = await renderInDom(<Probe />)
+  return () => held.deck!
+}
+
+const run = (work: () => unknown) => act(async () => void (await work()))
+
+beforeEach(() => {
+  images.mockResolvedValue({ slides: ['data:image/png;base64,AA==', 'data:image/png;base64,AQ=='], unreadable: [] })
+})
+
+afterEach(async () => {
+  await rendered?.unmount()
+  rendered = undefined
+  vi.clearAllMocks()
+})
+
+describe('useScormSection', () => {
+  it('keeps the form and its pending question when a field is blank, and adds after the target slide', async () => {
+    const deck = await mountSection()
+    await run(() => deck().takeFiles([new File(['x'], 'a.png', { type: 'image/png' })], 'pick'))
+    expect(deck()).toMatchObject({ step: 'config', title: 'Ma présentation', sourceLabel: '2 image(s)' })
+    await run(() => deck().openQuestionForm())
+    await run(() => deck().setDraft({ question: 'Q ?', options: ['a', 'b', '  ', 'd'], correct: 2 }))
+    await run(() => deck().addSlideQuestion())
+    expect(deck()).toMatchObject({ error: 'Remplis la question et les 4 options.', questionTarget: 1, draft: { options: ['a', 'b', '  ', 'd'], correct: 2 } })
+    await run(() => deck().setDraft({ question: ' Q ? ', options: ['a', 'b', 'c', 'd'], correct: 2 }))
+    await run(() => deck().addSlideQuestion())
+    expect(deck().questions).toMatchObject([{ afterSlide: 1, question: ' Q ? ', options: ['a', 'b', 'c', 'd'], correct: 2 }])
+    expect(deck()).toMatchObject({ error: '', questionTarget: null, draft: { question: '', options: ['', '', '', ''], correct: 0 } })
+  })
+
+  it('shows its message and goes back to the deck when the package cannot be made, recording nothing', async () => {
+    const deck = await mountSection()
+    await run(() => deck().takeFiles([new File(['x'], 'a.png', { type: 'image/png' })], 'drop'))
+    exported.mockRejectedValueOnce(new Error('zip failed'))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await run(() => deck().exportSlideDeck())
+    expect(deck()).toMatchObject({ step: 'config', error: 'Erreur lors de la génération du paquet SCORM.' })
+    expect(deck().slides).toHaveLength(2)
+    expect(loadExportHistory()).toEqual([])
+  })
+
+  it('sends the typed title, a time identifier and only the questions of slides the deck has', async () => {
+    const deck = await mountSection({
+      title: 'Ancien',
+      mastery: 0,
+      questions: [
+        { id: '1', afterSlide: 2, question: 'Q', options: ['a', 'b', 'c', 'd'], correct: 1 },
+        { id: '2', afterSlide: 9, question: 'Plus loin', options: ['a', 'b', 'c', 'd'], correct: 0 },
+        { id: '3', afterSlide: 1, question: 'Trois options', options: ['a', 'b', 'c'], correct: 0 },
+      ],
+    })
+    expect(deck()).toMatchObject({ step: 'upload', mastery: 0, title: 'Ancien' })
+    expect(deck().questions.map((question) => question.id)).toEqual(['1', '2'])
+    await run(() => deck().takeFiles([new File(['x'], 'a.png', { type: 'image/png' })], 'pick'))
+    await run(() => deck().setTitle('  Mon titre '))
+    await run(() => deck().exportSlideDeck())
+    const [input] = exported.mock.calls[0]
+    expect(input).toMatchObject({ title: '  Mon titre ', masteryScore: 0, quizzes: [{ id: '1' }] })
+    expect(input.id).toMatch(/^QM_SCORM_\d{13}$/)
+  })
+})
