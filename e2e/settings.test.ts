@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { MissingProgramError } from '../host/platform/platform'
 import { openApp, type OpenApp } from './harness'
 
 let app: OpenApp | undefined
@@ -166,6 +167,18 @@ describe('settings page', () => {
     }
     expect(new Set(fields.map((field) => field.name)).size).toBe(3)
     expect(fields.every((field) => field.name !== '')).toBe(true)
+  })
+
+  it('says in French that no folder picker is installed, and keeps the folder typed by hand', async () => {
+    const missing = "Aucun sélecteur de dossier n'est installé (zenity ou kdialog) : saisis le chemin du dossier à la main."
+    app = await openApp({ platform: { folderAnswers: [new MissingProgramError(missing)] } })
+    const { page } = app
+    await openSettings(page)
+    const folder = page.getByLabel('Dossier de vos BO', { exact: true })
+    await folder.fill('/home/prof/BO')
+    await page.getByRole('button', { name: 'Parcourir' }).click()
+    await expect.poll(() => page.getByRole('alert').allTextContents()).toEqual([missing])
+    expect(await folder.inputValue()).toBe('/home/prof/BO')
   })
 
   it('fills the folder from the folder picker, keeps it on a cancel, and refuses a code that is not a whole number', async () => {

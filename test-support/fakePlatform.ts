@@ -9,14 +9,16 @@ import { defaultServices, type ServiceAddresses } from '../host/services'
 
 export type FakeEncryption = 'available' | 'unavailable' | 'failing'
 
+export type FolderAnswer = string | undefined | Error
+
 export interface FakePlatformOptions {
   userDataDir?: string
   resourcesDir?: string
   installed?: boolean
   version?: string
   encryption?: FakeEncryption
-  /** Answers of the folder picker, in order; undefined is a cancel. */
-  folderAnswers?: (string | undefined)[]
+  /** Answers of the folder picker, in order; undefined is a cancel, an error is thrown. */
+  folderAnswers?: FolderAnswer[]
   /** The screen's work area; unknown when absent. */
   workArea?: ScreenArea
   /** Answers of message boxes (button index), in order; 1 when none is left. */
@@ -28,7 +30,7 @@ export interface FakePlatform extends Platform {
   trashed: string[]
   opened: string[]
   messageBoxes: MessageBoxOptions[]
-  folderAnswers: (string | undefined)[]
+  folderAnswers: FolderAnswer[]
 }
 
 const marker = 'fake-enc:'
@@ -63,7 +65,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     async selectFolder() {
-      return platform.folderAnswers.shift()
+      const answer = platform.folderAnswers.shift()
+      if (answer instanceof Error) throw answer
+      return answer
     },
     async openExternal(url) {
       platform.opened.push(url)

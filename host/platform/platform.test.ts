@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { checkedExternalLink, isExternalLink } from './common'
+import { checkedExternalLink, isExternalLink, parseScreenArea } from './common'
 import * as darwin from './darwin'
 import { trashInfo, trashToFreedesktop } from './freedesktopTrash'
 import * as linux from './linux'
@@ -187,6 +187,23 @@ describe('the freedesktop trash', () => {
     const dataHome = temp('quillmere-xdg-')
     expect(() => trashToFreedesktop(path.join(dataHome, 'absent.pdf'), { env: { XDG_DATA_HOME: dataHome } })).toThrow()
     expect(fs.existsSync(path.join(dataHome, 'Trash', 'info'))).toBe(false)
+  })
+})
+
+describe('the work area that the Windows and macOS helpers print', () => {
+  it.each([
+    ['Windows above its task bar', '0 0 1366 728', { x: 0, y: 0, width: 1366, height: 728 }],
+    ['macOS points below the menu bar, rounded', '0 25 1440 874.5\n', { x: 0, y: 25, width: 1440, height: 875 }],
+    ['a screen of no size', '0 0 0 0', undefined],
+    ['an error text', 'Exception: no screen', undefined],
+    ['no answer', undefined, undefined],
+  ])('%s', (_case, output, expected) => {
+    expect(parseScreenArea(output)).toEqual(expected)
+  })
+
+  it('asks for the work area, not the whole screen', () => {
+    expect(decodePowerShellScript(win32.workAreaCommand())).toContain('[System.Windows.Forms.Screen]::PrimaryScreen.WorkingArea')
+    expect(darwin.workAreaCommand()).toMatchObject({ file: '/usr/bin/osascript', args: ['-l', 'JavaScript', '-e', expect.stringContaining('visibleFrame')] })
   })
 })
 
