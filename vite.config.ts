@@ -63,10 +63,30 @@ function shellFramePlugin(): Plugin {
   }
 }
 
+// The frame's styles travel in index.html itself: a stylesheet of its own would hold the first paint
+// back by one more request.
+function inlineEntryStylesPlugin(): Plugin {
+  return {
+    name: 'quillmere-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = context.bundle?.[file]
+          if (asset?.type !== 'asset') return link
+          // "</style" would end the element early; "\3c " is the same "<" to CSS.
+          return `<style>${String(asset.source).replace(/<\/style/gi, '\\3c /style')}</style>`
+        })
+      },
+    },
+  }
+}
+
 export default defineConfig({
   root: '.',
   publicDir: false,
-  plugins: [react(), shellFramePlugin()],
+  plugins: [react(), shellFramePlugin(), inlineEntryStylesPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

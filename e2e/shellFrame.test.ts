@@ -2,6 +2,7 @@
 // places the page then draws its own shell, and gone once that is drawn.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { drawnMark } from '../app/core/pageFrame'
 import { handlers } from '../host/channels'
 import type { HandlerTable } from '../host/server'
 import { openApp, type OpenApp } from './harness'
@@ -59,6 +60,6 @@ describe('the shell frame', () => {
     expect(await page.locator('.app-shell').count()).toBe(1)
     expect(await layout(page, '#root')).toEqual(framed)
     releaseVersion()
-    expect(await page.evaluate(() => performance.getEntriesByName('quillmere-drawn').length)).toBe(1)
+    expect(await page.evaluate((mark) => performance.getEntriesByName(mark).length, drawnMark)).toBe(1)
   })
 })

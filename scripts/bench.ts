@@ -5,15 +5,25 @@
 // A new measurement is a module of scripts/bench/ exporting a `Measurement` (measurement.ts), added to the
 // list below.
 import { curriculumMeasurement } from './bench/curriculum'
+import { firstPaintMeasurement } from './bench/firstPaint'
 import { packageMeasurement } from './bench/packages'
 import { passageSelectionFigures } from './bench/passages'
 import { pdfMeasurement } from './bench/pdfBench'
 import { benchExitCode, runMeasurements } from './bench/report'
 import { splitMeasurement } from './bench/split'
+import { startupMeasurement } from './bench/startup'
 import { voiceMeasurement } from './bench/voice'
 import type { Measurement } from './bench/measurement'
 
-const measurements: Measurement[] = [pdfMeasurement, packageMeasurement, splitMeasurement, curriculumMeasurement, voiceMeasurement]
+const measurements: Measurement[] = [
+  pdfMeasurement,
+  packageMeasurement,
+  splitMeasurement,
+  curriculumMeasurement,
+  voiceMeasurement,
+  startupMeasurement,
+  firstPaintMeasurement,
+]
 
 const only = process.argv.slice(2)
 const outcomes = await runMeasurements(measurements, only)

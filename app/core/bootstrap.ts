@@ -1,14 +1,8 @@
 // The page's start-up, and the two ways settings travel between the store and the host afterwards.
 // The page never holds a key: only whether the host holds one for the active provider.
-import { createElement, StrictMode, type ReactNode } from 'react'
-import { flushSync } from 'react-dom'
-import { createRoot } from 'react-dom/client'
 import type { DamagedCopies, HistoryFile, PublicSettings, SettingsUpdate } from '../../bridge/records'
-import { AppShell } from './AppShell'
 import { activitiesKey, exportCounterKey, exportHistoryKey, initialExportCounter, readExportCounter } from './exportHistory'
 import { hostBridge, isLaunchRefused } from './hostBridge'
-import { LaunchRefused } from './LaunchRefused'
-import { shellFrameId } from './shellFrameId'
 import { defaultGeminiModel, defaultProfile, keyPlaceholder, useAppStore, type AiProvider } from './store'
 
 /** Where an older version kept the settings in the page's storage; read once at start-up, then removed. */
@@ -131,40 +125,44 @@ function copyHistory(history: HistoryFile): void {
   }
 }
 
-/** The mark `npm run bench` reads: the page's own drawing is done. */
-export const drawnMark = 'quillmere-drawn'
-
-function drawInRoot(component: () => ReactNode): void {
-  const root = document.getElementById('root')
-  if (!root) throw new Error('The page has no element "root"')
-  const reactRoot = createRoot(root)
-  // Drawn at once and the built frame removed in the same task, so no frame shows both or neither.
-  flushSync(() => reactRoot.render(createElement(StrictMode, null, createElement(component))))
-  document.getElementById(shellFrameId)?.remove()
-  performance.mark(drawnMark)
+/** Settles once the window has painted; after a short wait in a window that paints nothing (hidden). */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback)
+        resolve()
+      }, 0),
+    )
+  })
 }
 
-export function drawAppShell(): void {
-  drawInRoot(AppShell)
-}
-
-function drawLaunchRefused(): void {
-  drawInRoot(LaunchRefused)
+// React and the shell are a chunk of their own: it runs once the window has painted the frame that
+// index.html carries, and loads while the host answers.
+function loadDrawing(): Promise<typeof import('./drawPage')> {
+  return afterFirstPaint().then(() => import('./drawPage'))
 }
 
 /**
  * The page's entry point: every step awaited in turn, the shell drawn only once the store is filled. A
- * window the host refuses says so instead of staying blank.
+ * window the host refuses says so instead of staying blank. Tests pass their own drawing.
  */
-export async function bootstrapApp(draw: () => void = drawAppShell, drawRefused: () => void = drawLaunchRefused): Promise<void> {
+export async function bootstrapApp(draw?: () => void, drawRefused?: () => void): Promise<void> {
+  const drawing = draw === undefined ? loadDrawing() : undefined
+  // A chunk that fails to load is reported where it is awaited, not as an unhandled rejection.
+  drawing?.catch(() => undefined)
+  const page = () => drawing ?? loadDrawing()
   try {
     await loadSettings()
     copyHistory(await hostBridge.getHistory())
   } catch (error) {
-    if (isLaunchRefused(error)) return drawRefused()
-    throw error
+    if (!isLaunchRefused(error)) throw error
+    const drawNotice = drawRefused ?? (await page()).drawLaunchRefused
+    return drawNotice()
   }
-  draw()
+  const drawShell = draw ?? (await page()).drawAppShell
+  drawShell()
 }
 
 /** The settings page's save; false (store untouched) when the host refuses it. */

@@ -5,7 +5,7 @@
 import http from 'node:http'
 import https from 'node:https'
 import tls from 'node:tls'
-import { ProxyAgent, proxies } from 'proxy-agent'
+import type { ProxyAgent } from 'proxy-agent'
 import { systemCertsAsync } from 'system-ca'
 import { describeProxy, routeFor, settingsFromEnvironment, type ProxyRoute, type ProxySettings } from './proxyRules'
 import { readSystemProxy } from './systemProxy'
@@ -96,8 +96,8 @@ export function createNetwork(options: NetworkOptions = {}): Network {
 
   let agent: Promise<ProxyAgent> | undefined
   const proxyAgent = () =>
-    (agent ??= trusted().then(
-      (ca) =>
+    (agent ??= Promise.all([trusted(), loadProxyAgent()]).then(
+      ([ca, { ProxyAgent }]) =>
         new ProxyAgent({
           ca,
           keepAlive: true,
@@ -151,6 +151,7 @@ export function createNetwork(options: NetworkOptions = {}): Network {
   async function proxyForProgram(address: URL): Promise<string | undefined> {
     const target = await route(address)
     if (target.kind !== 'pac') return target.kind === 'proxy' ? target.url : undefined
+    const { proxies } = await loadProxyAgent()
     const PacAgent = await proxies['pac+data'][0]()
     // proxy-agent types its constructors as plain agents; this one is its PacProxyAgent.
     const pac = new PacAgent(await agentProxyUrl(target)) as unknown as { getResolver(): Promise<(url: string) => Promise<string>> }
@@ -168,6 +169,9 @@ export function createNetwork(options: NetworkOptions = {}): Network {
     },
   }
 }
+
+// proxy-agent and its agents are some fifty modules: loaded at the first outside request, not at start-up.
+const loadProxyAgent = () => import('proxy-agent')
 
 /** "http://host:port" from a proxy-agent event: an address, or a PAC answer's "PROXY host:port". */
 function proxyNameOf(value: unknown): string | undefined {
