@@ -105,6 +105,7 @@ describe('generated work kept', () => {
     await show(page, 'Vrai / Faux')
     expect(await page.getByText('Document source (optionnel)').count()).toBe(1)
     expect(await page.getByTestId('statement-row').count()).toBe(5)
+    expect(await storedText(page)).not.toContain(photo.toString('base64'))
   })
 
   it('starts afresh, without a page error, from a damaged stored state or one of another version', async () => {

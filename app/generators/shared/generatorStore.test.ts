@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryStorage } from '../../../test-support/memoryStorage'
 import { generatorStoreOptions } from './useGeneratorBase'
 import { emptySource, imageModeMarker, type DocumentSource } from './useDocumentSource'
-import { createViewStore, viewStorageKey } from './viewStore'
+import { createViewStore, flushViewStoreWrites, viewStorageKey } from './viewStore'
 
 interface DemoSet {
   questions: string[]
@@ -21,6 +21,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // A write left waiting must not land in the next test's storage.
+  flushViewStoreWrites()
   vi.unstubAllGlobals()
 })
 
@@ -31,6 +33,7 @@ describe('question generator store', () => {
   it('stores the form, a PDF source and the result, never a running request or a message', () => {
     const store = demoStore()
     store.setState({ subject: 'Le Soleil', count: 15, countMode: 'document', source: pdf, result: { questions: ['Q1'] }, generating: true, error: 'Erreur' })
+    flushViewStoreWrites()
     expect(JSON.parse(storage.getItem(viewStorageKey('demo-generator')) ?? '').state).toEqual({
       subject: 'Le Soleil',
       count: 15,
@@ -45,6 +48,7 @@ describe('question generator store', () => {
     const store = demoStore()
     store.setState({ countMode: 'document', source: photos, result: { questions: ['Q1'] } })
     expect(store.getState().source).toBe(photos)
+    flushViewStoreWrites()
     const stored = storage.getItem(viewStorageKey('demo-generator')) ?? ''
     expect(stored).not.toContain('aW1hZ2Ut')
     expect(demoStore().getState()).toMatchObject({ source: emptySource, countMode: 'fixed', result: { questions: ['Q1'] } })

@@ -3,7 +3,7 @@ import { act } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryStorage } from '../../../test-support/memoryStorage'
 import { renderInDom } from '../../../test-support/renderInDom'
-import { createViewStore, persistedStateCap, useViewState, viewStorageKey, type StateSlots } from './viewStore'
+import { createViewStore, flushViewStoreWrites, persistedStateCap, useViewState, viewStorageKey, type StateSlots } from './viewStore'
 
 interface DemoState {
   subject: string
@@ -33,6 +33,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // A write left waiting must not land in the next test's storage.
+  flushViewStoreWrites()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
@@ -41,6 +43,7 @@ describe('view store', () => {
   it('brings the persisted part back in a new page, and only that part', () => {
     const first = demoStore()
     first.setState({ subject: 'La Révolution', count: 20, photos: ['aGVsbG8='], result: { questions: ['Q1'] }, generating: true })
+    flushViewStoreWrites()
     expect(JSON.parse(storage.getItem(viewStorageKey('demo')) ?? '')).toEqual({
       state: { subject: 'La Révolution', count: 20, result: { questions: ['Q1'] } },
       version: 1,
@@ -96,10 +99,12 @@ describe('view store', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {})
     const store = demoStore()
     store.setState({ subject: 'Petit' })
+    flushViewStoreWrites()
     expect(storage.getItem(viewStorageKey('demo'))).not.toBeNull()
 
     const big = { questions: ['x'.repeat(3_000_000)] }
     store.setState({ result: big })
+    flushViewStoreWrites()
     expect(store.getState().result).toBe(big)
     expect(storage.getItem(viewStorageKey('demo'))).toBeNull()
     expect(info).toHaveBeenCalledWith(expect.stringContaining(String(persistedStateCap)))
@@ -111,6 +116,7 @@ describe('view store', () => {
     const store = demoStore()
     const wrapper = JSON.stringify({ state: { subject: '', count: 10, result: { questions: [''] } }, version: 1 }).length
     store.setState({ result: { questions: ['x'.repeat(persistedStateCap - wrapper)] } })
+    flushViewStoreWrites()
     expect(storage.getItem(viewStorageKey('demo'))?.length).toBe(persistedStateCap)
   })
 
@@ -120,9 +126,34 @@ describe('view store', () => {
       throw new DOMException('quota', 'QuotaExceededError')
     })
     const store = demoStore()
-    expect(() => store.setState({ subject: 'Plein' })).not.toThrow()
+    store.setState({ subject: 'Plein' })
+    expect(() => flushViewStoreWrites()).not.toThrow()
     expect(store.getState().subject).toBe('Plein')
     expect(warn).toHaveBeenCalled()
+  })
+})
+
+describe('writes', () => {
+  it('waits for a pause in the edits, then writes the newest state once', async () => {
+    vi.useFakeTimers()
+    try {
+      const write = vi.spyOn(storage, 'setItem')
+      const store = demoStore()
+      for (const subject of ['V', 'Vo', 'Vol', 'Volc']) store.setState({ subject })
+      expect(write).not.toHaveBeenCalled()
+      await vi.runAllTimersAsync()
+      expect(write).toHaveBeenCalledTimes(1)
+      expect(JSON.parse(storage.getItem(viewStorageKey('demo')) ?? '').state.subject).toBe('Volc')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('writes what waits when the page is left', () => {
+    const store = demoStore()
+    store.setState({ subject: 'Juste avant F5' })
+    window.dispatchEvent(new Event('pagehide'))
+    expect(JSON.parse(storage.getItem(viewStorageKey('demo')) ?? '').state.subject).toBe('Juste avant F5')
   })
 })
 

@@ -122,6 +122,45 @@ function storageOrNull(): Storage | null {
   }
 }
 
+// Writing a state near the cap takes about 50 ms in Chromium: done at every keystroke of an editor, typing
+// would lag. Writes wait for a pause instead, and a reload or a closed window writes what waits first.
+const writePauseMs = 300
+const waitingWrites = new Map<string, () => void>()
+let writeTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Writes now every state that waits for its pause (the page does so itself when it is hidden or left). */
+export function flushViewStoreWrites(): void {
+  clearTimeout(writeTimer)
+  writeTimer = undefined
+  const writes = [...waitingWrites.values()]
+  waitingWrites.clear()
+  for (const write of writes) write()
+}
+
+globalThis.addEventListener?.('pagehide', flushViewStoreWrites)
+globalThis.document?.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') flushViewStoreWrites()
+})
+
+function writeState(name: string, value: unknown): void {
+  const storage = storageOrNull()
+  if (storage === null) return
+  const text = JSON.stringify(value)
+  if (text.length > persistedStateCap) {
+    // An older, smaller state left in storage would come back on reload in place of this one.
+    storage.removeItem(name)
+    console.info(`State "${name}" holds ${text.length} characters, over ${persistedStateCap}: it is kept until the page is closed, not stored.`)
+    return
+  }
+  try {
+    storage.setItem(name, text)
+  } catch (cause) {
+    // A full storage loses only the reload copy: the state itself stays in memory.
+    storage.removeItem(name)
+    console.warn(`State "${name}" could not be stored.`, cause)
+  }
+}
+
 function guardedStorage<P>(version: number): PersistStorage<P> {
   const drop = (name: string, why: string, cause?: unknown) => {
     console.warn(`Stored state "${name}" ${why}; it is dropped.`, ...(cause === undefined ? [] : [cause]))
@@ -129,6 +168,8 @@ function guardedStorage<P>(version: number): PersistStorage<P> {
   }
   return {
     getItem(name) {
+      // A read sees every write made before it.
+      flushViewStoreWrites()
       const text = storageOrNull()?.getItem(name) ?? null
       if (text === null) return null
       let stored: unknown
@@ -150,24 +191,12 @@ function guardedStorage<P>(version: number): PersistStorage<P> {
       return { state: stored.state as P, version }
     },
     setItem(name, value: StorageValue<P>) {
-      const storage = storageOrNull()
-      if (storage === null) return
-      const text = JSON.stringify(value)
-      if (text.length > persistedStateCap) {
-        // An older, smaller state left in storage would come back on reload in place of this one.
-        storage.removeItem(name)
-        console.info(`State "${name}" holds ${text.length} characters, over ${persistedStateCap}: it is kept until the page is closed, not stored.`)
-        return
-      }
-      try {
-        storage.setItem(name, text)
-      } catch (cause) {
-        // A full storage loses only the reload copy: the state itself stays in memory.
-        storage.removeItem(name)
-        console.warn(`State "${name}" could not be stored.`, cause)
-      }
+      // The newest state of a view replaces the one waiting; the stored states are never changed in place.
+      waitingWrites.set(name, () => writeState(name, value))
+      writeTimer ??= setTimeout(flushViewStoreWrites, writePauseMs)
     },
     removeItem(name) {
+      waitingWrites.delete(name)
       storageOrNull()?.removeItem(name)
     },
   }
