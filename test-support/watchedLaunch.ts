@@ -3,10 +3,10 @@
 // bench can watch the page the host opened.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { freePort } from '../host/devInterface'
 
 export interface WatchedLaunchOptions {
   command: string
@@ -25,17 +25,6 @@ export interface WatchedLaunch {
   /** Connects to the browser once it is up and answers the first page that reaches `origin`'s host. */
   page: (timeoutMs?: number) => Promise<Page>
   close: () => Promise<void>
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
 }
 
 /** A browser command for QUILLMERE_BROWSER: chromium, headless, with the host's arguments after ours. */
