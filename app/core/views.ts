@@ -58,7 +58,7 @@ export const views: Record<ViewId, ViewEntry> = {
   truefalse: { label: 'Vrai / Faux', icon: CircleCheckBig, load: () => import('../generators/truefalse/TrueFalseGenerator') },
   qcm: { label: 'QCM', icon: ListChecks, load: () => import('../generators/qcm/QCMGenerator') },
   examora: { label: 'Examora', icon: GraduationCap, load: notYet('Examora') },
-  h5p: { label: 'H5P Studio', icon: Puzzle, load: notYet('H5P Studio') },
+  h5p: { label: 'H5P Studio', icon: Puzzle, load: () => import('../generators/h5p/studio/H5PStudio') },
   scorm: { label: 'Paquetage SCORM', icon: Package, load: () => import('../generators/scorm/ScormSection') },
   'video-quiz': { label: 'Quiz Vidéo', icon: Clapperboard, load: notYet('Quiz Vidéo') },
   course: { label: 'Cours (MBZ)', icon: Presentation, load: () => import('../generators/course/CourseBuilder') },

@@ -10,6 +10,8 @@ export interface DropZoneTexts {
   emptyTitle: string
   emptyFormats: string
   pdfDetail: (length: number) => string
+  /** Without it, the number of photos. */
+  imageDetail?: (count: number) => string
 }
 
 export const defaultDropZoneTexts: DropZoneTexts = {
@@ -67,7 +69,7 @@ export function SourceDropZone(props: { state: DocumentSourceState; texts?: Drop
         <div>
           <p style={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{source.name}</p>
           <p style={{ fontSize: 13, opacity: 0.8 }}>
-            {source.kind === 'image' ? texts.images(source.images.length) : zoneTexts.pdfDetail(source.text.length)}
+            {source.kind === 'image' ? (zoneTexts.imageDetail ?? texts.images)(source.images.length) : zoneTexts.pdfDetail(source.text.length)}
           </p>
           <button
             type="button"

@@ -1,6 +1,7 @@
 // Building the generators' chat requests and reading their replies.
 import { requestChatCompletion, type ChatBody, type ChatCompletion, type ChatRequest, type ContentPart } from '../../core/ai'
 import { isRecord } from './coerce'
+import { photoMediaType } from './readFiles'
 
 export function chatRequest(body: ChatBody, apiKey: string): ChatRequest {
   return {
@@ -10,12 +11,15 @@ export function chatRequest(body: ChatBody, apiKey: string): ChatRequest {
   }
 }
 
-/** One image part per photo, in order; the data address always says JPEG, whatever the file was. */
-export function imageParts(images: string[]): ContentPart[] {
-  return images.map((payload) => ({
-    type: 'image_url',
-    image_url: { url: `data:image/jpeg;base64,${payload}`, detail: 'high' },
-  }))
+/**
+ * One image part per photo, in order. The data address says JPEG whatever the file was, unless
+ * `ownMediaType` asks for the type its bytes show.
+ */
+export function imageParts(images: string[], options: { ownMediaType?: boolean } = {}): ContentPart[] {
+  return images.map((payload) => {
+    const type = (options.ownMediaType ? photoMediaType(payload) : null) ?? 'image/jpeg'
+    return { type: 'image_url', image_url: { url: `data:${type};base64,${payload}`, detail: 'high' } }
+  })
 }
 
 export interface ReplyChoice {

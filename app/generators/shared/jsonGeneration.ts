@@ -5,6 +5,14 @@ import { asReplyObject, parseJsonContent, requestFirstChoice } from './aiRequest
 export interface TopUpOptions {
   wanted: number
   noun: string
+  /** The list's last item stays last (a conclusion slide). */
+  keepLast?: boolean
+}
+
+export interface JsonGenerationOptions {
+  topUp?: TopUpOptions
+  /** Applied to every list the replies hold before it is counted (odd items dropped, fields mended). */
+  readItems?: (items: unknown[]) => unknown[]
 }
 
 export interface JsonGeneration {
@@ -25,21 +33,25 @@ export async function runJsonGeneration(
   request: ChatRequest,
   /** The reply's key holding the item list ("questions", "pairs"). */
   listKey: string,
-  topUp?: TopUpOptions,
+  options: JsonGenerationOptions = {},
 ): Promise<JsonGeneration> {
+  const { topUp, readItems = (items) => items } = options
   const choice = await requestFirstChoice(request)
   const reply = asReplyObject(parseJsonContent(choice.content))
+  const list = reply[listKey]
+  if (Array.isArray(list)) reply[listKey] = readItems(list)
   let missing = 0
   if (topUp) {
     const result = await topUpMissingItems({
       init: request,
       parsed: reply,
-      getItems: (value) => itemsOf(asReplyObject(value), listKey),
+      getItems: (value) => readItems(itemsOf(asReplyObject(value), listKey)),
       setItems: (value, items) => {
         value[listKey] = items
       },
       wanted: topUp.wanted,
       noun: topUp.noun,
+      keepLast: topUp.keepLast,
     })
     missing = result.missing
   }

@@ -1,7 +1,7 @@
 // The source of a generator page: one PDF's text, or a set of photos sent as images.
 import { useCallback, useRef, useState } from 'react'
 import { type StateSlots, useViewState } from './viewStore'
-import { fileKind, readImagePayload, readPdfTextIfAny } from './readFiles'
+import { fileKind, photoMediaType, readImagePayload, readPdfTextIfAny } from './readFiles'
 import { texts } from './texts'
 
 /** What the source text holds when the source is a set of images. */
@@ -45,12 +45,23 @@ class UnreadableImage extends Error {
   }
 }
 
-async function readImage(file: File): Promise<string> {
+async function readImage(file: File, checkBytes: boolean): Promise<string> {
+  let payload: string
   try {
-    return await readImagePayload(file)
+    payload = await readImagePayload(file)
   } catch (cause) {
     throw new UnreadableImage(file.name, { cause })
   }
+  if (checkBytes && photoMediaType(payload) === null) throw new UnreadableImage(file.name)
+  return payload
+}
+
+/** How a view words what cannot be read; without options, as the question generators do. */
+export interface SourceReadOptions {
+  /** False: a PDF without readable text, or a dropped file of another kind, leaves no source and no message. */
+  nameRefusedFiles?: boolean
+  /** A photo whose bytes are no picture the AI reads (PNG, JPEG, GIF, WebP) is refused as unreadable. */
+  checkPhotoBytes?: boolean
 }
 
 /** The page's error line, as the box writes it: a message, or an update of the current one. */
@@ -64,7 +75,12 @@ export interface DocumentSourceState {
   clear: () => void
 }
 
-export function useDocumentSource(store: StateSlots<{ source: DocumentSource }>, setError: ErrorLineSetter): DocumentSourceState {
+export function useDocumentSource(
+  store: StateSlots<{ source: DocumentSource }>,
+  setError: ErrorLineSetter,
+  options: SourceReadOptions = {},
+): DocumentSourceState {
+  const { nameRefusedFiles = true, checkPhotoBytes = false } = options
   const [source, setSource] = useViewState(store, 'source')
   const [loading, setLoading] = useState(false)
   // Only the newest load may set the source: a slow PDF must not replace photos dropped after it.
@@ -76,7 +92,7 @@ export function useDocumentSource(store: StateSlots<{ source: DocumentSource }>,
       if (first === undefined) return
       const kind = fileKind(first)
       if (kind === null) {
-        if (origin === 'drop') setError(texts.unsupportedFormat)
+        if (origin === 'drop' && nameRefusedFiles) setError(texts.unsupportedFormat)
         return
       }
       const number = ++loadNumber.current
@@ -89,7 +105,7 @@ export function useDocumentSource(store: StateSlots<{ source: DocumentSource }>,
           return { text, name: first.name, kind, images: [] }
         }
         const images: string[] = []
-        for (const file of files) images.push(await readImage(file))
+        for (const file of files) images.push(await readImage(file, checkPhotoBytes))
         return { text: imageModeMarker, name: files.map((file) => file.name).join(', '), kind, images }
       }
       read().then(
@@ -103,14 +119,15 @@ export function useDocumentSource(store: StateSlots<{ source: DocumentSource }>,
           if (!isCurrent()) return
           // The new source replaces the old one even when it cannot be read.
           setSource(emptySource)
-          if (kind === 'pdf') setError(texts.pdfUnreadable)
-          else if (failure instanceof UnreadableImage) setError(texts.imageUnreadable(failure.fileName))
+          if (kind === 'pdf') {
+            if (nameRefusedFiles) setError(texts.pdfUnreadable)
+          } else if (failure instanceof UnreadableImage) setError(texts.imageUnreadable(failure.fileName))
         },
       ).finally(() => {
         if (isCurrent()) setLoading(false)
       })
     },
-    [setError, setSource],
+    [setError, setSource, nameRefusedFiles, checkPhotoBytes],
   )
 
   const clear = useCallback(() => {

@@ -128,7 +128,7 @@ export function useGeneratorBase(store: StateSlots<GeneratorBaseState> & ReadSlo
         temperature: plan.temperature,
         messages: plan.messages(),
       }
-      const generation = await runJsonGeneration(chatRequest(body, apiKey), plan.listKey, plan.topUp)
+      const generation = await runJsonGeneration(chatRequest(body, apiKey), plan.listKey, { topUp: plan.topUp })
       if (generation.missing > 0) setError(plan.shortfall(generation.held))
       else if (generation.held === 0) setError(texts.nothingFound)
       // A reply without any item is a failed run: the previous result is worth more than an empty list.

@@ -1,0 +1,198 @@
+// The three builders: one form and one result panel, given the builder's texts and its own preview and fields.
+import { Loader2 } from 'lucide-react'
+import type { ReactNode } from 'react'
+import { schoolLevels } from '../../../core/store'
+import { CountSlider, ErrorLine, GenerateButton, SubjectField } from '../../shared/GeneratorParts'
+import { flashcardsBuilder, presentationBuilder, questionSetBuilder, type StudioBuilder } from './builders'
+import { ItemList } from './Editor'
+import { CardFields, QuestionFields, SlideFields, type ItemFieldsProps } from './ItemFields'
+import type { StudioCard, StudioContent, StudioItem, StudioQuestion, StudioSlide } from './model'
+import { FlashcardsPreview, PresentationPreview, QuestionSetPreview } from './Preview'
+import { texts } from './texts'
+import { useBuilder, type BuilderModel, type Studio } from './useStudio'
+
+interface BuilderProps {
+  studio: Studio
+}
+
+export function QuestionSetBuilder({ studio }: BuilderProps) {
+  const model = useBuilder(questionSetBuilder, studio)
+  const generateQuestionSet = model.generate
+  return (
+    <BuilderPanel
+      spec={questionSetBuilder}
+      model={model}
+      studio={studio}
+      onGenerate={generateQuestionSet}
+      preview={(items) => <QuestionSetPreview questions={items as StudioQuestion[]} />}
+      fields={(props) => <QuestionFields {...(props as ItemFieldsProps<StudioQuestion>)} />}
+    />
+  )
+}
+
+export function FlashcardsBuilder({ studio }: BuilderProps) {
+  const model = useBuilder(flashcardsBuilder, studio)
+  const generateFlashcards = model.generate
+  return (
+    <BuilderPanel
+      spec={flashcardsBuilder}
+      model={model}
+      studio={studio}
+      onGenerate={generateFlashcards}
+      preview={(items) => <FlashcardsPreview cards={items as StudioCard[]} />}
+      fields={(props) => <CardFields {...(props as ItemFieldsProps<StudioCard>)} />}
+    />
+  )
+}
+
+export function PresentationBuilder({ studio }: BuilderProps) {
+  const model = useBuilder(presentationBuilder, studio)
+  const generateSlideDeck = model.generate
+  return (
+    <BuilderPanel
+      spec={presentationBuilder}
+      model={model}
+      studio={studio}
+      onGenerate={generateSlideDeck}
+      preview={(items) => <PresentationPreview slides={items as StudioSlide[]} />}
+      fields={(props) => <SlideFields {...(props as ItemFieldsProps<StudioSlide>)} />}
+    />
+  )
+}
+
+interface BuilderPanelProps {
+  spec: StudioBuilder
+  model: BuilderModel
+  studio: Studio
+  onGenerate: () => Promise<void>
+  /** The items came through this builder's normaliser: each builder casts them back to its own kind. */
+  preview: (items: StudioItem[]) => ReactNode
+  fields: (props: ItemFieldsProps) => ReactNode
+}
+
+function BuilderPanel(props: BuilderPanelProps) {
+  const { spec, model, studio } = props
+  const { builder } = model
+  const { source, hasSource } = studio.source
+  const builderTexts = spec.texts
+  const runningLabel = builder.countMode === 'document' ? builderTexts.documentRunningLabel : texts.generating
+
+  return (
+    <div className="studio-builder" data-testid="studio-builder" data-kind={spec.kind}>
+      {source.kind === 'image' && hasSource ? (
+        <p className="alert" data-testid="source-banner">{texts.photosBanner(source.images.length)}</p>
+      ) : source.kind === 'pdf' && hasSource ? (
+        <p className="alert" data-testid="source-banner">{builderTexts.pdfBanner}</p>
+      ) : null}
+      <SubjectField
+        label={hasSource ? texts.instructionsLabel : builderTexts.subjectLabel}
+        placeholder={hasSource ? builderTexts.instructionsExample : builderTexts.subjectExample}
+        rows={3}
+        value={builder.subject}
+        onChange={model.setSubject}
+      />
+      <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span className="field-label">
+          {texts.levelLabel} <small>{texts.levelHint}</small>
+        </span>
+        <select className="select" data-testid="level-select" value={model.level} onChange={(event) => model.setLevel(event.target.value)}>
+          {schoolLevels.map((level) => (
+            <option key={level.id} value={level.id}>
+              {level.label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <fieldset style={{ border: 'none', padding: 0, margin: 0 }}>
+        <legend className="field-label">{builderTexts.countLabel}</legend>
+        <div role="group" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+          <button type="button" className="chip" aria-pressed={builder.countMode === 'fixed'} onClick={() => model.setCountMode('fixed')}>
+            {texts.fixedCount}
+          </button>
+          <button
+            type="button"
+            className="chip"
+            data-testid="document-count"
+            aria-pressed={builder.countMode === 'document'}
+            disabled={!hasSource}
+            onClick={() => model.setCountMode('document')}
+          >
+            {texts.documentCount}
+          </button>
+        </div>
+        {builder.countMode === 'document' ? (
+          <p style={{ fontSize: 13 }} data-testid="document-note">{builderTexts.documentNote}</p>
+        ) : (
+          <CountSlider label={builderTexts.countPrefix} {...spec.range} value={builder.count} onChange={model.setCount} />
+        )}
+      </fieldset>
+      <ErrorLine text={builder.message} />
+      <GenerateButton
+        label={hasSource ? texts.generateFromDocument : builderTexts.generateLabel}
+        running={model.isGenerating}
+        runningText={runningLabel}
+        onClick={() => void props.onGenerate()}
+      />
+      {builder.content === null ? null : <ResultPanel {...props} content={builder.content} />}
+    </div>
+  )
+}
+
+function ResultPanel(props: BuilderPanelProps & { content: StudioContent }) {
+  const { spec, model, content } = props
+  const { builder } = model
+  return (
+    <div className="card-soft studio-result" data-testid="studio-result">
+      <div role="tablist" style={{ display: 'flex', gap: 8 }}>
+        {(['preview', 'edit'] as const).map((tab) => (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            className="chip"
+            data-testid={`tab-${tab}`}
+            aria-selected={builder.tab === tab}
+            aria-pressed={builder.tab === tab}
+            onClick={() => model.setTab(tab)}
+          >
+            {tab === 'preview' ? texts.previewTab : texts.editTab}
+          </button>
+        ))}
+      </div>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <input
+          className="input"
+          aria-label={texts.titleField}
+          data-testid="content-title"
+          style={{ flex: 1, minWidth: 0 }}
+          value={content.title}
+          onChange={(event) => model.editor.setTitle(event.target.value)}
+        />
+        <span data-testid="item-count" style={{ whiteSpace: 'nowrap' }}>
+          {texts.itemCount(model.items.length, spec.texts.noun)}
+        </span>
+      </div>
+      {builder.tab === 'preview' ? (
+        props.preview(model.items)
+      ) : (
+        <ItemList spec={spec} model={model} fields={props.fields} />
+      )}
+      <button
+        type="button"
+        className="button button-primary"
+        data-testid="export-button"
+        disabled={model.exporting}
+        aria-busy={model.exporting}
+        onClick={() => void model.exportContent()}
+      >
+        {model.exporting ? (
+          <>
+            <Loader2 size={16} className="spin" aria-hidden /> {texts.exporting}
+          </>
+        ) : (
+          spec.texts.exportButton
+        )}
+      </button>
+    </div>
+  )
+}
