@@ -1,6 +1,5 @@
 // The "qcm" view: multiple-choice questions from a subject, a PDF or photos, exported as GIFT.
-import { schoolLevels } from '../../core/store'
-import { GeneratorPage } from '../shared/GeneratorParts'
+import { GeneratorPage, LevelField } from '../shared/GeneratorParts'
 import { QuestionForm, SourceCountChooser } from '../shared/QuestionForm'
 import { QCMEditor } from './QCMEditor'
 import { texts } from './texts'
@@ -17,19 +16,7 @@ export default function QCMGenerator() {
       generateLabel={texts.generate}
       onGenerate={() => void page.generateMultipleChoiceSet()}
     >
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span className="field-label">
-          {texts.levelLabel}
-          <small>{texts.levelHint}</small>
-        </span>
-        <select className="select" data-testid="level-select" value={page.level} onChange={(event) => page.setLevel(event.target.value)}>
-          {schoolLevels.map((level) => (
-            <option key={level.id} value={level.id}>
-              {level.label}
-            </option>
-          ))}
-        </select>
-      </label>
+      <LevelField label={texts.levelLabel} hint={texts.levelHint} value={page.level} onChange={page.setLevel} />
       <fieldset style={{ border: 'none', padding: 0, margin: 0 }}>
         <legend className="field-label">{texts.answerTypeLabel}</legend>
         <div role="group" style={{ display: 'flex', gap: 8 }}>

@@ -2,6 +2,7 @@
 import { ArrowDown, ArrowUp, Check, Copy, Loader2, Plus, Trash2 } from 'lucide-react'
 import { useEffect, useRef, type ReactNode } from 'react'
 import { PageHeader } from '../../core/PageHeader'
+import { schoolLevels } from '../../core/store'
 import './generatorPage.css'
 import type { CountMode } from './records'
 import { texts } from './texts'
@@ -96,6 +97,25 @@ export function SubjectField(props: { label: string; placeholder: string; rows: 
   )
 }
 
+/** The profile's school levels; `value` is a `SchoolLevel` id. */
+export function LevelField(props: { label: string; hint: string; value: string; onChange: (level: string) => void }) {
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span className="field-label">
+        {props.label}
+        <small>{props.hint}</small>
+      </span>
+      <select className="select" data-testid="level-select" value={props.value} onChange={(event) => props.onChange(event.target.value)}>
+        {schoolLevels.map((level) => (
+          <option key={level.id} value={level.id}>
+            {level.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  )
+}
+
 export function CountChooser(props: {
   mode: CountMode
   setMode: (mode: CountMode) => void
@@ -103,17 +123,23 @@ export function CountChooser(props: {
   setCount: (count: number) => void
   hasSource: boolean
   documentNote: string
+  /** The question generators' title, slider label and range unless given. */
+  title?: string
+  sliderLabel?: string
+  range?: { min: number; max: number; step: number }
 }) {
+  const range = props.range ?? { min: 5, max: 30, step: 5 }
   return (
     <fieldset style={{ border: 'none', padding: 0, margin: 0 }}>
-      <legend className="field-label">{texts.countTitle}</legend>
-      <div role="group" style={{ display: 'flex', gap: 8 }}>
+      <legend className="field-label">{props.title ?? texts.countTitle}</legend>
+      <div role="group" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <button type="button" className="chip" aria-pressed={props.mode === 'fixed'} onClick={() => props.setMode('fixed')}>
           {texts.fixedCount}
         </button>
         <button
           type="button"
           className="chip"
+          data-testid="document-count"
           aria-pressed={props.mode === 'document'}
           disabled={!props.hasSource}
           onClick={() => props.setMode('document')}
@@ -122,9 +148,11 @@ export function CountChooser(props: {
         </button>
       </div>
       {props.mode === 'fixed' ? (
-        <CountSlider label={texts.questionsSlider} min={5} max={30} step={5} value={props.count} onChange={props.setCount} />
+        <CountSlider label={props.sliderLabel ?? texts.questionsSlider} {...range} value={props.count} onChange={props.setCount} />
       ) : (
-        <p style={{ fontSize: 13 }}>{props.documentNote}</p>
+        <p style={{ fontSize: 13 }} data-testid="document-note">
+          {props.documentNote}
+        </p>
       )}
     </fieldset>
   )

@@ -1,8 +1,7 @@
 // The three builders: one form and one result panel, given the builder's texts and its own preview and fields.
 import { Loader2 } from 'lucide-react'
 import type { ReactNode } from 'react'
-import { schoolLevels } from '../../../core/store'
-import { CountSlider, ErrorLine, GenerateButton, SubjectField } from '../../shared/GeneratorParts'
+import { CountChooser, ErrorLine, GenerateButton, LevelField, SubjectField } from '../../shared/GeneratorParts'
 import { flashcardsBuilder, presentationBuilder, questionSetBuilder, type StudioBuilder } from './builders'
 import { ItemList } from './Editor'
 import { CardFields, QuestionFields, SlideFields, type ItemFieldsProps } from './ItemFields'
@@ -91,41 +90,18 @@ function BuilderPanel(props: BuilderPanelProps) {
         value={builder.subject}
         onChange={model.setSubject}
       />
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span className="field-label">
-          {texts.levelLabel} <small>{texts.levelHint}</small>
-        </span>
-        <select className="select" data-testid="level-select" value={model.level} onChange={(event) => model.setLevel(event.target.value)}>
-          {schoolLevels.map((level) => (
-            <option key={level.id} value={level.id}>
-              {level.label}
-            </option>
-          ))}
-        </select>
-      </label>
-      <fieldset style={{ border: 'none', padding: 0, margin: 0 }}>
-        <legend className="field-label">{builderTexts.countLabel}</legend>
-        <div role="group" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-          <button type="button" className="chip" aria-pressed={builder.countMode === 'fixed'} onClick={() => model.setCountMode('fixed')}>
-            {texts.fixedCount}
-          </button>
-          <button
-            type="button"
-            className="chip"
-            data-testid="document-count"
-            aria-pressed={builder.countMode === 'document'}
-            disabled={!hasSource}
-            onClick={() => model.setCountMode('document')}
-          >
-            {texts.documentCount}
-          </button>
-        </div>
-        {builder.countMode === 'document' ? (
-          <p style={{ fontSize: 13 }} data-testid="document-note">{builderTexts.documentNote}</p>
-        ) : (
-          <CountSlider label={builderTexts.countPrefix} {...spec.range} value={builder.count} onChange={model.setCount} />
-        )}
-      </fieldset>
+      <LevelField label={texts.levelLabel} hint={texts.levelHint} value={model.level} onChange={model.setLevel} />
+      <CountChooser
+        mode={builder.countMode}
+        setMode={model.setCountMode}
+        count={builder.count}
+        setCount={model.setCount}
+        hasSource={hasSource}
+        documentNote={builderTexts.documentNote}
+        title={builderTexts.countLabel}
+        sliderLabel={builderTexts.countPrefix}
+        range={spec.range}
+      />
       <ErrorLine text={builder.message} />
       <GenerateButton
         label={hasSource ? texts.generateFromDocument : builderTexts.generateLabel}
