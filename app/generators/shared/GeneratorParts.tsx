@@ -6,7 +6,7 @@ import { schoolLevels } from '../../core/store'
 import './generatorPage.css'
 import type { CountMode } from './records'
 import { texts } from './texts'
-import type { ExportWarning } from './useGeneratorBase'
+import type { ExportWarning } from './useGiftExport'
 
 export { PageHeader }
 

@@ -1,15 +1,14 @@
 // What the three question generators share: subject, source, count, the error line, one run at a time,
 // the JSON generation with its top-up, and the GIFT export with its misread warning.
-import { useEffect, useRef, useState } from 'react'
+import { useEffect } from 'react'
 import { aiErrorText, currentModelId, type ChatBody, type ChatMessage } from '../../core/ai'
-import { getNextExportCode } from '../../core/exportHistory'
 import { useAppStore } from '../../core/store'
 import { chatRequest } from './aiRequest'
-import { downloadAndRecordGift, type GiftExport } from './giftExport'
 import { runJsonGeneration, type TopUpOptions } from './jsonGeneration'
 import type { SourcePromptInput } from './prompts'
 import type { CountMode } from './records'
 import { texts } from './texts'
+import { useGiftExport } from './useGiftExport'
 import { emptySource, persistedSource, restoreSource, useDocumentSource, type DocumentSource } from './useDocumentSource'
 import { useViewState, useViewValue, type ReadSlots, type StateSlots, type ViewStoreOptions } from './viewStore'
 
@@ -54,6 +53,8 @@ export function generatorStoreOptions<R extends object>(options: {
   }
 }
 
+export type { ExportWarning, GiftExportPlan } from './useGiftExport'
+
 export interface GenerationPlan {
   temperature: number
   /** Built once the run has started, from the values read at its start. */
@@ -67,35 +68,15 @@ export interface GenerationPlan {
   onResult: (reply: Record<string, unknown>) => void
 }
 
-export interface GiftExportPlan {
-  itemCount: number
-  /** Shown instead of a download when there is no item. */
-  emptyMessage: string
-  /** The questions Moodle would misread, named before the download; empty when there are none. */
-  warning: string
-  file: (code: number) => GiftExport
-}
-
-export interface ExportWarning {
-  text: string
-  exportAnyway: () => void
-  fixFirst: () => void
-}
-
 export function useGeneratorBase(store: StateSlots<GeneratorBaseState> & ReadSlots<{ result: unknown }>) {
   const [subject, setSubject] = useViewState(store, 'subject')
   const [count, setCount] = useViewState(store, 'count')
   const [countMode, setCountMode] = useViewState(store, 'countMode')
   const [error, setError] = useViewState(store, 'error')
   const [generating, setGenerating] = useViewState(store, 'generating')
-  // The export waiting for the teacher's answer to the misread warning; nothing is taken or downloaded yet.
-  const [pendingExport, setPendingExport] = useState<GiftExportPlan | null>(null)
-  // The warning named the questions as they stood: an edit (fixing one of them) or a new result closes it,
-  // so that "Exporter quand même" never writes a file without the teacher's latest changes.
+  // An edit or a new result closes the misread warning: it named the questions as they stood.
   const result = useViewValue(store, 'result')
-  useEffect(() => {
-    setPendingExport(null)
-  }, [result])
+  const { exportGift, exportWarning, dismissWarning } = useGiftExport(setError, result)
   const source = useDocumentSource(store, setError)
   const apiKey = useAppStore((state) => state.aiConfig.apiKey)
 
@@ -119,7 +100,7 @@ export function useGeneratorBase(store: StateSlots<GeneratorBaseState> & ReadSlo
     if (apiKey === '') return setError(texts.missingKey)
     if (subject.trim() === '' && source.source.text === '') return setError(texts.nothingToWorkOn)
     setError('')
-    setPendingExport(null)
+    dismissWarning()
     setGenerating(true)
     try {
       const body: ChatBody = {
@@ -139,46 +120,6 @@ export function useGeneratorBase(store: StateSlots<GeneratorBaseState> & ReadSlo
       setGenerating(false)
     }
   }
-
-  // An export's own message goes once a later export succeeds; a generation's message stays.
-  const exportMessage = useRef('')
-  const refuseExport = (message: string) => {
-    exportMessage.current = message
-    setError(message)
-  }
-
-  const downloadGift = (plan: GiftExportPlan) => {
-    const code = getNextExportCode()
-    const file = plan.file(code)
-    try {
-      downloadAndRecordGift(file)
-      setError((current) => (current !== '' && current === exportMessage.current ? '' : current))
-    } catch (cause) {
-      // Nothing was recorded: the record is written only after the download was handed over.
-      console.error('GIFT export failed', cause)
-      refuseExport(texts.exportFailed)
-    }
-  }
-
-  const exportGift = (plan: GiftExportPlan) => {
-    // An empty file is refused by Moodle's importer: nothing is downloaded or recorded.
-    if (plan.itemCount === 0) return refuseExport(plan.emptyMessage)
-    if (plan.warning !== '') return setPendingExport(plan)
-    downloadGift(plan)
-  }
-
-  /** The misread warning waiting before the download, with its two answers. */
-  const exportWarning: ExportWarning | null =
-    pendingExport === null
-      ? null
-      : {
-          text: pendingExport.warning,
-          exportAnyway: () => {
-            setPendingExport(null)
-            downloadGift(pendingExport)
-          },
-          fixFirst: () => setPendingExport(null),
-        }
 
   return {
     subject,
