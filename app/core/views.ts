@@ -60,7 +60,7 @@ export const views: Record<ViewId, ViewEntry> = {
   examora: { label: 'Examora', icon: GraduationCap, load: notYet('Examora') },
   h5p: { label: 'H5P Studio', icon: Puzzle, load: () => import('../generators/h5p/studio/H5PStudio') },
   scorm: { label: 'Paquetage SCORM', icon: Package, load: () => import('../generators/scorm/ScormSection') },
-  'video-quiz': { label: 'Quiz Vidéo', icon: Clapperboard, load: notYet('Quiz Vidéo') },
+  'video-quiz': { label: 'Quiz Vidéo', icon: Clapperboard, load: () => import('../generators/videoquiz/VideoQuizSection') },
   course: { label: 'Cours (MBZ)', icon: Presentation, load: () => import('../generators/course/CourseBuilder') },
   solution: { label: 'Solutions', icon: Sparkles, load: () => import('../generators/solution/SolutionGenerator') },
   dys: { label: 'Dys Friendly', icon: Accessibility, load: notYet('Dys Friendly') },

@@ -6,4 +6,5 @@ export const texts = {
   questionLabel: (position: number, title: string) => named('Question', position, title),
   statementLabel: (position: number, title: string) => named('Affirmation', position, title),
   pairLabel: (position: number) => `Paire ${position}`,
+  sectionQuestionLabel: (section: number, position: number) => `Section ${section}, question ${position}`,
 } as const

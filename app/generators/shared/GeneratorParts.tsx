@@ -216,12 +216,12 @@ export function GiftFormatBox(props: { lines: string[]; foot?: string }) {
   )
 }
 
-export function ExportFooter(props: { onExport: () => void; warning: ExportWarning | null }) {
+export function ExportFooter(props: { onExport: () => void; warning: ExportWarning | null; label?: string }) {
   return (
     <div style={{ marginTop: 16 }}>
       {props.warning === null ? (
         <button type="button" className="button button-primary" data-testid="export-button" onClick={props.onExport}>
-          {texts.exportButton}
+          {props.label ?? texts.exportButton}
         </button>
       ) : (
         <ExportWarningBox warning={props.warning} />

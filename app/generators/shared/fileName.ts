@@ -17,3 +17,28 @@ export function namePartFrom(candidates: string[], fallback: string): string {
   const chosen = candidates.find((candidate) => candidate.trim() !== '')
   return chosen === undefined ? fallback : exportNamePart(chosen)
 }
+
+// Refused in a file name by Windows, and "/" and NUL everywhere.
+const refusedCharacters = /[\\/:*?"<>|\u0000-\u001f\u007f]/g
+
+/** Most file systems allow 255 bytes of UTF-8 in one name. */
+export const maxFileNameBytes = 255
+
+/** Each character a file system refuses becomes "_"; the rest is kept as typed. */
+export function fileSystemSafe(text: string): string {
+  return text.replace(refusedCharacters, '_')
+}
+
+/** `name(part)`, the part cut between characters so that the whole name fits in 255 bytes of UTF-8. */
+export function fitFileName(part: string, name: (part: string) => string): string {
+  const encoder = new TextEncoder()
+  const budget = maxFileNameBytes - encoder.encode(name('')).length
+  let used = 0
+  let kept = ''
+  for (const character of part) {
+    used += encoder.encode(character).length
+    if (used > budget) break
+    kept += character
+  }
+  return name(kept)
+}

@@ -1,0 +1,19 @@
+// The class grades offered where a view asks for the pupils' grade.
+export const classGrades = [
+  'CP',
+  'CE1',
+  'CE2',
+  'CM1',
+  'CM2',
+  '6ème',
+  '5ème',
+  '4ème',
+  '3ème',
+  '2nde',
+  '1ère',
+  'Terminale',
+  'BTS 1',
+  'BTS 2',
+] as const
+
+export type ClassGrade = (typeof classGrades)[number]
