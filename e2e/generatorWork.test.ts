@@ -66,6 +66,9 @@ describe('generated work kept', () => {
     expect(await page.getByTestId('question-title').inputValue()).toBe('Chlorophylle')
     expect(await page.getByTestId('question-row').nth(2).textContent()).toContain('Question 4 ?')
     expect(ai.fake.requests).toHaveLength(1)
+    // No error from the page's own code (a resource the browser asks for by itself is not the page's doing).
+    const errors = ai.app.consoleMessages.filter((line) => /^(error|pageerror)/.test(line) && !line.includes('Failed to load resource'))
+    expect(errors).toEqual([])
   })
 
   it('keeps a true/false set made from a PDF without storing its bytes, and photos for view switches only', async () => {
