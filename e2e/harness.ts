@@ -1,5 +1,5 @@
 // Opens the application for a browser test: an in-process host on a user-data folder with the fake
-// platform, and headless Debian chromium on its launch address. It builds nothing: run after `vite build`
+// platform, and headless Debian chromium on its launch address. It builds nothing: run after `npm run build`
 // (the npm test script does).
 //
 // openApp(options):
