@@ -119,8 +119,11 @@ describe('generating', () => {
         '{"title":"Titre","questions":[{"question":"Question ?","answers":[{"text":"Bonne réponse","correct":true,"feedback":"Bravo !"},{"text":"Mauvaise 1","correct":false,"feedback":"Non car..."},{"text":"Mauvaise 2","correct":false,"feedback":"Non car..."},{"text":"Mauvaise 3","correct":false,"feedback":"Non car..."}]}]}',
     )
 
+    const pickers: unknown[] = []
+    page.on('filechooser', (chooser) => pickers.push(chooser))
     await page.getByRole('button', { name: 'Changer' }).click()
     expect(await page.getByText('Document source (optionnel)').count()).toBe(1)
+    expect(pickers).toEqual([])
     expect(await page.getByTestId('count-slider').inputValue()).toBe('12')
     expect(await page.getByTestId('document-count').isDisabled()).toBe(true)
     expect(await page.getByTestId('item-row').count()).toBe(25)
@@ -135,11 +138,23 @@ describe('generating', () => {
     await page.getByText('Image illisible : « notes.txt.png ».').waitFor()
     expect(await page.getByText('Document source (optionnel)').count()).toBe(1)
 
-    await page.getByTestId('source-file-input').setInputFiles([
-      { name: 'tableau.png', mimeType: 'image/png', buffer: png },
-      { name: 'cahier.jpg', mimeType: 'image/jpeg', buffer: jpeg },
-    ])
+    await page.getByTestId('source-file-input').setInputFiles({ name: 'cours.pdf', mimeType: 'application/pdf', buffer: await makePdf('Cours.') })
+    await page.getByText('cours.pdf').waitFor()
+    // Photos dropped on a loaded source replace it.
+    const photos = await page.evaluateHandle(
+      (files) => {
+        const transfer = new DataTransfer()
+        for (const file of files) transfer.items.add(new File([new Uint8Array(file.bytes)], file.name, { type: file.type }))
+        return transfer
+      },
+      [
+        { name: 'tableau.png', type: 'image/png', bytes: [...png] },
+        { name: 'cahier.jpg', type: 'image/jpeg', bytes: [...jpeg] },
+      ],
+    )
+    await page.getByTestId('source-drop-zone').dispatchEvent('drop', { dataTransfer: photos })
     await page.getByText('tableau.png, cahier.jpg').waitFor()
+    expect(await page.getByText('cours.pdf').count()).toBe(0)
     expect(await page.getByTestId('error-line').count()).toBe(0)
     expect(await page.getByTestId('source-drop-zone').textContent()).toContain('2 image(s) — Mode Vision IA')
     expect(await page.getByTestId('source-banner').textContent()).toBe('🖼️ Mode Vision IA — 2 image(s) chargée(s)')
