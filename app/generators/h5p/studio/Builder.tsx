@@ -5,68 +5,55 @@ import { CountChooser, ErrorLine, GenerateButton, LevelField, SubjectField } fro
 import { flashcardsBuilder, presentationBuilder, questionSetBuilder, type StudioBuilder } from './builders'
 import { ItemList } from './Editor'
 import { CardFields, QuestionFields, SlideFields, type ItemFieldsProps } from './ItemFields'
+import type { H5PContentKind } from '../records'
 import type { StudioCard, StudioContent, StudioItem, StudioQuestion, StudioSlide } from './model'
 import { FlashcardsPreview, PresentationPreview, QuestionSetPreview } from './Preview'
 import { texts } from './texts'
 import { useBuilder, type BuilderModel, type Studio } from './useStudio'
 
+interface BuilderView {
+  spec: StudioBuilder
+  /** The items came through this builder's normaliser: each view casts them back to its own kind. */
+  preview: (items: StudioItem[]) => ReactNode
+  fields: (props: ItemFieldsProps) => ReactNode
+}
+
+// What each builder draws of its own; everything else is the one panel below.
+const builderViews: Record<H5PContentKind, BuilderView> = {
+  'question-set': {
+    spec: questionSetBuilder,
+    preview: (items) => <QuestionSetPreview questions={items as StudioQuestion[]} />,
+    fields: (props) => <QuestionFields {...(props as ItemFieldsProps<StudioQuestion>)} />,
+  },
+  flashcards: {
+    spec: flashcardsBuilder,
+    preview: (items) => <FlashcardsPreview cards={items as StudioCard[]} />,
+    fields: (props) => <CardFields {...(props as ItemFieldsProps<StudioCard>)} />,
+  },
+  'course-presentation': {
+    spec: presentationBuilder,
+    preview: (items) => <PresentationPreview slides={items as StudioSlide[]} />,
+    fields: (props) => <SlideFields {...(props as ItemFieldsProps<StudioSlide>)} />,
+  },
+}
+
 interface BuilderProps {
   studio: Studio
 }
 
-export function QuestionSetBuilder({ studio }: BuilderProps) {
-  const model = useBuilder(questionSetBuilder, studio)
-  const generateQuestionSet = model.generate
-  return (
-    <BuilderPanel
-      spec={questionSetBuilder}
-      model={model}
-      studio={studio}
-      onGenerate={generateQuestionSet}
-      preview={(items) => <QuestionSetPreview questions={items as StudioQuestion[]} />}
-      fields={(props) => <QuestionFields {...(props as ItemFieldsProps<StudioQuestion>)} />}
-    />
-  )
+function BuilderOf(props: BuilderProps & { kind: H5PContentKind }) {
+  const view = builderViews[props.kind]
+  const model = useBuilder(view.spec, props.studio)
+  return <BuilderPanel {...view} model={model} studio={props.studio} />
 }
 
-export function FlashcardsBuilder({ studio }: BuilderProps) {
-  const model = useBuilder(flashcardsBuilder, studio)
-  const generateFlashcards = model.generate
-  return (
-    <BuilderPanel
-      spec={flashcardsBuilder}
-      model={model}
-      studio={studio}
-      onGenerate={generateFlashcards}
-      preview={(items) => <FlashcardsPreview cards={items as StudioCard[]} />}
-      fields={(props) => <CardFields {...(props as ItemFieldsProps<StudioCard>)} />}
-    />
-  )
-}
+export const QuestionSetBuilder = (props: BuilderProps) => <BuilderOf kind="question-set" {...props} />
+export const FlashcardsBuilder = (props: BuilderProps) => <BuilderOf kind="flashcards" {...props} />
+export const PresentationBuilder = (props: BuilderProps) => <BuilderOf kind="course-presentation" {...props} />
 
-export function PresentationBuilder({ studio }: BuilderProps) {
-  const model = useBuilder(presentationBuilder, studio)
-  const generateSlideDeck = model.generate
-  return (
-    <BuilderPanel
-      spec={presentationBuilder}
-      model={model}
-      studio={studio}
-      onGenerate={generateSlideDeck}
-      preview={(items) => <PresentationPreview slides={items as StudioSlide[]} />}
-      fields={(props) => <SlideFields {...(props as ItemFieldsProps<StudioSlide>)} />}
-    />
-  )
-}
-
-interface BuilderPanelProps {
-  spec: StudioBuilder
+interface BuilderPanelProps extends BuilderView {
   model: BuilderModel
   studio: Studio
-  onGenerate: () => Promise<void>
-  /** The items came through this builder's normaliser: each builder casts them back to its own kind. */
-  preview: (items: StudioItem[]) => ReactNode
-  fields: (props: ItemFieldsProps) => ReactNode
 }
 
 function BuilderPanel(props: BuilderPanelProps) {
@@ -107,7 +94,7 @@ function BuilderPanel(props: BuilderPanelProps) {
         label={hasSource ? texts.generateFromDocument : builderTexts.generateLabel}
         running={model.isGenerating}
         runningText={runningLabel}
-        onClick={() => void props.onGenerate()}
+        onClick={() => void model.generate()}
       />
       {builder.content === null ? null : <ResultPanel {...props} content={builder.content} />}
     </div>
