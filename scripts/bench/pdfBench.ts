@@ -1,87 +1,90 @@
-// Times the PDF text extraction against poppler's pdftotext on the same generated files.
-import { spawnSync } from 'node:child_process'
+// Reading the text of 400-page PDFs, in Node and in the window, against poppler's pdftotext on the same files:
+// one in the standard fonts, one in an embedded subset font as Word and LibreOffice export.
 import fs from 'node:fs'
-import os from 'node:os'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { extractPdfText } from '../../app/core/pdf'
-import type { Measurement } from './measurement'
-import { benchPages, makeEmbeddedFontPdf, makeTextPdf } from './pdfMake'
+import { inTemporaryFolder, median, runProgram, type BenchResult, type Measurement } from './measurement'
+import { benchPages, makeSubsetFontPdf, makeTextPdf } from './pdfMake'
+import { openWindowReader } from './pdfWindow'
 
-export interface PdfBenchRow {
+const pageCount = 400
+const runs = 5
+const subsetFontFile = createRequire(import.meta.url).resolve('@fontsource/lexend/files/lexend-latin-400-normal.woff')
+
+interface BenchFile {
   name: string
-  pages: number
-  ours: number
-  poppler: number
-  ratio: number
+  path: string
+  bytes: Uint8Array
 }
 
-const runs = 3
-const systemFont = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-async function timeOurs(bytes: Uint8Array): Promise<number> {
-  const times: number[] = []
-  for (let run = 0; run < runs + 1; run++) {
-    const start = performance.now()
-    // The reader may take over the buffer it is given.
-    const { text } = await extractPdfText(bytes.slice())
-    if (text.length === 0) throw new Error('extractPdfText read no text')
-    // The first run also loads the reader and its worker: not counted.
-    if (run > 0) times.push(performance.now() - start)
-  }
-  return median(times)
-}
-
-function timePoppler(file: string): number {
-  const times: number[] = []
-  for (let run = 0; run < runs; run++) {
-    const start = performance.now()
-    const result = spawnSync('pdftotext', ['-q', file, '-'], { maxBuffer: 1 << 28 })
-    if (result.status !== 0) throw new Error(`pdftotext failed: ${result.stderr?.toString() ?? result.error}`)
-    times.push(performance.now() - start)
-  }
-  return median(times)
-}
-
-export async function runPdfBench(pageCount = 400): Promise<PdfBenchRow[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-bench-'))
+async function makeFiles(folder: string): Promise<BenchFile[]> {
   const pages = benchPages(pageCount)
-  const files: { name: string; bytes: Uint8Array }[] = [
+  const made = [
     { name: 'standard fonts', bytes: await makeTextPdf(pages) },
+    { name: 'embedded subset font', bytes: await makeSubsetFontPdf(pages, fs.readFileSync(subsetFontFile)) },
   ]
-  if (fs.existsSync(systemFont)) {
-    files.push({ name: 'embedded font', bytes: await makeEmbeddedFontPdf(pages, fs.readFileSync(systemFont)) })
-  } else {
-    console.log(`(no ${systemFont}: the embedded-font file is skipped)`)
+  return made.map(({ name, bytes }) => {
+    const file = path.join(folder, `${name.replace(/\s/g, '-')}.pdf`)
+    fs.writeFileSync(file, bytes)
+    return { name, path: file, bytes }
+  })
+}
+
+function timePdftotext(file: BenchFile): number {
+  const start = performance.now()
+  runProgram('pdftotext', ['-q', file.path, '-'])
+  return performance.now() - start
+}
+
+/** Ours and pdftotext in turn, run after run, so that both meet the same load on a shared machine. */
+async function alternate(file: BenchFile, readOurs: () => Promise<number>): Promise<{ ours: number; poppler: number }> {
+  const ours: number[] = []
+  const poppler: number[] = []
+  // The first round loads the reader and its workers, and warms pdftotext's files: not counted.
+  for (let run = 0; run <= runs; run++) {
+    const oursMs = await readOurs()
+    const popplerMs = timePdftotext(file)
+    if (run === 0) continue
+    ours.push(oursMs)
+    poppler.push(popplerMs)
   }
-  const rows: PdfBenchRow[] = []
-  try {
-    for (const { name, bytes } of files) {
-      const file = path.join(dir, `${name.replace(/\s/g, '-')}.pdf`)
-      fs.writeFileSync(file, bytes)
-      const poppler = timePoppler(file)
-      const ours = await timeOurs(bytes)
-      rows.push({ name, pages: pageCount, ours, poppler, ratio: ours / poppler })
-    }
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true })
+  return { ours: median(ours), poppler: median(poppler) }
+}
+
+async function readInNode(file: BenchFile): Promise<number> {
+  // The reader takes over the buffer it is given.
+  const bytes = file.bytes.slice()
+  const start = performance.now()
+  const { text } = await extractPdfText(bytes)
+  if (text.length === 0) throw new Error(`no text read from ${file.name}`)
+  return performance.now() - start
+}
+
+function result(place: string, file: BenchFile, times: { ours: number; poppler: number }, bound: number): BenchResult {
+  return {
+    name: `PDF text ${place}, ${pageCount} pages, ${file.name}`,
+    ours: times.ours,
+    referenceName: 'pdftotext',
+    reference: times.poppler,
+    unit: 'ms',
+    bound,
   }
-  return rows
 }
 
 export const pdfMeasurement: Measurement = {
   id: 'pdf',
-  run: async () =>
-    (await runPdfBench(400)).map((row) => ({
-      name: `PDF text in Node, ${row.pages} pages, ${row.name}`,
-      ours: row.ours,
-      referenceName: 'pdftotext',
-      reference: row.poppler,
-      unit: 'ms',
-      bound: 3,
-    })),
+  run: () =>
+    inTemporaryFolder(async (folder) => {
+      const files = await makeFiles(folder)
+      const results: BenchResult[] = []
+      for (const file of files) results.push(result('in Node', file, await alternate(file, () => readInNode(file)), 3))
+      const window = await openWindowReader(new Map(files.map((file) => [file.name, file.bytes])))
+      try {
+        for (const file of files) results.push(result('in the window', file, await alternate(file, () => window.read(file.name)), 1.3))
+      } finally {
+        await window.close()
+      }
+      return results
+    }),
 }

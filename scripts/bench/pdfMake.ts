@@ -1,5 +1,5 @@
 // Small real PDFs made on the spot, for the PDF-text tests and the benchmark.
-import { PDFDocument, PDFName, PDFHexString, StandardFonts, type PDFFont } from 'pdf-lib'
+import { PDFDict, PDFDocument, PDFName, PDFHexString, StandardFonts, type PDFFont } from 'pdf-lib'
 
 /** One page per entry, each line of an entry drawn on its own line, in Helvetica (accents included). */
 export async function makeTextPdf(pages: readonly string[][]): Promise<Uint8Array> {
@@ -55,58 +55,21 @@ export async function makeCjkPdf(text: string): Promise<Uint8Array> {
   return document.save()
 }
 
-/** WinAnsi codes of a text (Latin-1 for the letters French needs), as a PDF literal string. */
-function pdfLiteral(text: string): string {
-  let out = ''
-  for (const character of text) {
-    const code = character.charCodeAt(0)
-    if (code > 255) continue
-    if (character === '(' || character === ')' || character === '\\') out += `\\${character}`
-    else if (code < 32 || code > 126) out += `\\${code.toString(8).padStart(3, '0')}`
-    else out += character
-  }
-  return `(${out})`
-}
-
 /**
- * Pages of text in an embedded TrueType font (the whole font file, WinAnsi encoding), so that the reader
- * has to parse a font program as most real documents make it.
+ * Pages in a subset of a TrueType font, as Word and LibreOffice export them: a Type0 font of Identity-H glyph
+ * codes, the embedded font file holding only the glyphs used, and a ToUnicode map for the text.
  */
-export async function makeEmbeddedFontPdf(pages: readonly string[][], fontFile: Uint8Array): Promise<Uint8Array> {
+export async function makeSubsetFontPdf(pages: readonly string[][], fontFile: Uint8Array): Promise<Uint8Array> {
+  const { default: fontkit } = await import('@pdf-lib/fontkit')
   const document = await PDFDocument.create()
-  const context = document.context
-  const file = context.register(context.flateStream(fontFile, { Length1: fontFile.length }))
-  const descriptor = context.register(
-    context.obj({
-      Type: 'FontDescriptor',
-      FontName: 'DejaVuSans',
-      Flags: 32,
-      FontBBox: [-1021, -463, 1793, 1232],
-      ItalicAngle: 0,
-      Ascent: 928,
-      Descent: -236,
-      CapHeight: 729,
-      StemV: 80,
-      FontFile2: file,
-    }),
-  )
-  const font = context.register(
-    context.obj({
-      Type: 'Font',
-      Subtype: 'TrueType',
-      BaseFont: 'DejaVuSans',
-      FirstChar: 32,
-      LastChar: 255,
-      Widths: Array.from({ length: 224 }, () => 600),
-      Encoding: 'WinAnsiEncoding',
-      FontDescriptor: descriptor,
-    }),
-  )
-  for (const lines of pages) {
-    const page = document.addPage([595, 842])
-    page.node.setFontDictionary(PDFName.of('F1'), font)
-    const operators = lines.map((line, index) => `BT /F1 10 Tf 40 ${800 - index * 13} Td ${pdfLiteral(line)} Tj ET`)
-    page.node.addContentStream(context.register(context.flateStream(operators.join('\n'))))
+  document.registerFontkit(fontkit)
+  const font = await document.embedFont(fontFile, { subset: true })
+  for (const lines of pages) drawLines(document, font, lines)
+  // The six-letter tag that marks a subset font's name (ISO 32000-1, 9.6.4), which pdf-lib leaves out.
+  for (const [, object] of document.context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFDict)) continue
+    const name = object.get(PDFName.of('BaseFont'))
+    if (name instanceof PDFName && !name.decodeText().includes('+')) object.set(PDFName.of('BaseFont'), PDFName.of(`QMBENC+${name.decodeText()}`))
   }
   return document.save()
 }
@@ -122,7 +85,8 @@ export function benchPages(pageCount: number, linesPerPage = 55, wordsPerLine = 
   let seed = 12345
   const nextWord = () => {
     seed = (seed * 1103515245 + 12345) % 2 ** 31
-    return words[seed % words.length]
+    // The high bits: the low ones of this generator repeat within a few steps.
+    return words[(seed >>> 16) % words.length]
   }
   return Array.from({ length: pageCount }, (_, page) =>
     Array.from({ length: linesPerPage }, (_, line) =>

@@ -57,16 +57,26 @@ class BuildAssetFactory {
   }
 }
 
-export function setUpInPage(): { reader: typeof reader; documentOptions: DocumentInitParameters } {
+// A long document's pages are read on this many threads at most, leaving one core to the page itself.
+const maxThreads = 4
+
+export function setUpInPage(): {
+  reader: typeof reader
+  documentOptions: DocumentInitParameters
+  threadOptions: (thread: number) => DocumentInitParameters
+  threads: number
+} {
   reader.GlobalWorkerOptions.workerSrc = workerUrl
-  // One background worker serves every document, so opening a file does not start a new one.
-  const worker = new reader.PDFWorker({ verbosity: reader.VerbosityLevel.ERRORS })
+  // Background workers are started on first use and kept, so that opening a file does not start a new one.
+  const workers: InstanceType<typeof reader.PDFWorker>[] = []
+  const threadOptions = (thread: number): DocumentInitParameters => {
+    workers[thread] ??= new reader.PDFWorker({ verbosity: reader.VerbosityLevel.ERRORS })
+    return { worker: workers[thread], BinaryDataFactory: BuildAssetFactory, useWorkerFetch: false }
+  }
   return {
     reader,
-    documentOptions: {
-      worker,
-      BinaryDataFactory: BuildAssetFactory,
-      useWorkerFetch: false,
-    },
+    documentOptions: threadOptions(0),
+    threadOptions,
+    threads: Math.max(1, Math.min(maxThreads, (navigator.hardwareConcurrency || 1) - 1)),
   }
 }

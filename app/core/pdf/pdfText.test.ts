@@ -65,6 +65,14 @@ describe('extractPdfText', () => {
     await expect(extractPdfText(bytes)).rejects.toThrow()
   })
 
+  it('keeps the page order while several pages are read at once, and reports each page read', async () => {
+    const many = Array.from({ length: 30 }, (_, index) => [`page ${index + 1}`])
+    const calls: [number, number][] = []
+    const result = await extractPdfText(await makeTextPdf(many), { maxPages: 25, onProgress: (read, total) => calls.push([read, total]) })
+    expect(result.text).toBe(many.slice(0, 25).flat().join('\n'))
+    expect(calls).toEqual(Array.from({ length: 25 }, (_, index) => [index + 1, 25]))
+  })
+
   it('gives an empty text for a page without text', async () => {
     expect(await extractPdfText(await makeTextPdf([[]]))).toEqual({ text: '', numPages: 1 })
   })

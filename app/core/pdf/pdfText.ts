@@ -1,7 +1,8 @@
-// Usage: `const { text, numPages } = await extractPdfText(bytes, { pageMarkers: true })`; catch the reader's
-// error (damaged, not a PDF, protected) and show the view's own French message. Pass a copy of bytes you keep.
+// Usage: `const { text, numPages } = await extractPdfText(bytes, { pageMarkers: true, onProgress })`; catch the
+// reader's error (damaged, not a PDF, protected) and show the view's own French message. Pass a copy of bytes
+// you keep.
 import type { TextItem, TextMarkedContent } from 'pdfjs-dist/types/src/display/api'
-import { openPdfDocument } from './reader'
+import { loadPdfReader, openPdfDocument, pdfThreadCount, type PdfDocument } from './reader'
 
 export interface PdfText {
   /** The pages' texts joined by line breaks, trimmed. */
@@ -14,9 +15,17 @@ export interface PdfTextOptions {
   /** A line "--- Page n ---" before each page's text. */
   pageMarkers?: boolean
   maxPages?: number
+  /** Called each time a page has been read: pages read so far, pages to read. */
+  onProgress?: (read: number, total: number) => void
 }
 
 export const defaultMaxPages = 400
+
+/** Above this many pages, a document is read on several threads at once. */
+export const parallelReadingPages = 20
+
+// Pages asked of one thread before the first answer comes back, so that it never waits for the next request.
+const pagesInFlight = 4
 
 export function pageMarker(pageNumber: number): string {
   return `--- Page ${pageNumber} ---`
@@ -26,25 +35,44 @@ function pageText(items: readonly (TextItem | TextMarkedContent)[]): string {
   return items.map((item) => ('str' in item && typeof item.str === 'string' ? item.str : '')).join(' ')
 }
 
-/** The text of at most maxPages pages of a PDF, page by page. */
+/** The text of at most maxPages pages of a PDF, in page order. */
 export async function extractPdfText(bytes: Uint8Array | ArrayBuffer, options: PdfTextOptions = {}): Promise<PdfText> {
   const pageMarkers = options.pageMarkers ?? false
   const maxPages = options.maxPages ?? defaultMaxPages
-  const document = await openPdfDocument(bytes, { textOnly: true })
+  const threads = await pdfThreadCount()
+  // Each thread's document takes over its own buffer: the copies are made before the first one is opened.
+  const spares = threads > 1 ? [bytes.slice(0)] : []
+  const documents: PdfDocument[] = [await openPdfDocument(bytes, { textOnly: true })]
   try {
-    const numPages = document.numPages
+    const numPages = documents[0].numPages
     const last = Math.min(numPages, Math.max(0, Math.floor(maxPages)))
-    const pages: string[] = []
-    for (let pageNumber = 1; pageNumber <= last; pageNumber++) {
-      const page = await document.getPage(pageNumber)
-      const content = await page.getTextContent()
-      const text = pageText(content.items)
-      pages.push(pageMarkers ? `${pageMarker(pageNumber)}\n${text}` : text)
-      // Text extraction keeps nothing of a page once it is read.
-      page.cleanup()
+    if (last > parallelReadingPages) {
+      for (let thread = 1; thread < threads; thread++) {
+        const copy = thread === threads - 1 ? spares[0] : spares[0].slice(0)
+        documents.push(await openPdfDocument(copy, { textOnly: true, thread }))
+      }
     }
-    return { text: pages.join('\n').trim(), numPages }
+    const { normalizeUnicode } = await loadPdfReader()
+    const texts: string[] = new Array(last)
+    let next = 1
+    let read = 0
+    // Every reader takes the next page not yet asked for, so that a thread slowed by heavy pages takes fewer.
+    const readPages = async (document: PdfDocument) => {
+      while (next <= last) {
+        const pageNumber = next++
+        const page = await document.getPage(pageNumber)
+        // Ligatures and compatibility characters are normalised here, once per page, rather than per text run.
+        const content = await page.getTextContent({ disableNormalization: true })
+        const text = normalizeUnicode(pageText(content.items))
+        texts[pageNumber - 1] = pageMarkers ? `${pageMarker(pageNumber)}\n${text}` : text
+        // Text extraction keeps nothing of a page once it is read.
+        page.cleanup()
+        options.onProgress?.(++read, last)
+      }
+    }
+    await Promise.all(documents.flatMap((document) => Array.from({ length: pagesInFlight }, () => readPages(document))))
+    return { text: texts.join('\n').trim(), numPages }
   } finally {
-    await document.destroy()
+    await Promise.all(documents.map((document) => document.destroy()))
   }
 }

@@ -10,6 +10,12 @@ interface ReaderSetup {
   reader: PdfReader
   /** Where the reader finds its character maps, standard fonts and decoders. */
   documentOptions: DocumentInitParameters
+  /**
+   * Options of the document opened on the nth background thread (0 is the one every document uses), for
+   * reading one document's pages side by side; `threads` of them at most.
+   */
+  threadOptions: (thread: number) => DocumentInitParameters
+  threads: number
 }
 
 let setup: Promise<ReaderSetup> | null = null
@@ -54,14 +60,13 @@ async function setUpInNode(): Promise<ReaderSetup> {
   const { createRequire } = (await import(/* @vite-ignore */ nodeModuleModule)) as typeof import('node:module')
   const packageFile = createRequire(import.meta.url).resolve('pdfjs-dist/package.json')
   const root = packageFile.slice(0, packageFile.length - 'package.json'.length)
-  return {
-    reader,
-    documentOptions: {
-      cMapUrl: `${root}cmaps/`,
-      standardFontDataUrl: `${root}standard_fonts/`,
-      wasmUrl: `${root}wasm/`,
-    },
+  const documentOptions = {
+    cMapUrl: `${root}cmaps/`,
+    standardFontDataUrl: `${root}standard_fonts/`,
+    wasmUrl: `${root}wasm/`,
   }
+  // The reader's worker runs on Node's own thread: a second document would only take turns with the first.
+  return { reader, documentOptions, threadOptions: () => documentOptions, threads: 1 }
 }
 
 async function setUp(): Promise<ReaderSetup> {
@@ -89,6 +94,13 @@ export async function loadPdfReader(): Promise<PdfReader> {
 export interface OpenPdfOptions {
   /** Only the text will be read: what drawing alone needs is not loaded. */
   textOnly?: boolean
+  /** The background thread to open it on (`pdfThreadCount`); 0 when absent. */
+  thread?: number
+}
+
+/** How many background threads can read one document's pages side by side. */
+export async function pdfThreadCount(): Promise<number> {
+  return (await readerSetup()).threads
 }
 
 // The standard fonts' glyph files serve drawing only: the text comes from the file's own encodings.
@@ -110,9 +122,9 @@ export async function openPdfDocument(
   bytes: Uint8Array | ArrayBuffer,
   options: OpenPdfOptions = {},
 ): Promise<PdfDocument> {
-  const { reader, documentOptions } = await readerSetup()
+  const { reader, documentOptions, threadOptions } = await readerSetup()
   const task = reader.getDocument({
-    ...documentOptions,
+    ...(options.thread ? threadOptions(options.thread) : documentOptions),
     ...(options.textOnly ? textOnlyOptions : {}),
     data: asPlainBytes(bytes),
     isEvalSupported: false,
