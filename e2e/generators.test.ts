@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { chatReply } from '../test-support/fakeAiServer'
 import { fakeAiSession } from './fakeAiSession'
+import { makeTextPdf } from '../scripts/bench/pdfMake'
 import { makePdf, question } from './generatorFixtures'
 
 interface SentBody {
@@ -118,6 +119,30 @@ describe('QCM view', () => {
     expect(body.messages[1].content).toContain(
       'Crée des QCM Moodle depuis ce document. Niveau: lycee.\n\nDOCUMENT : "cours.pdf"\nCONTENU : La photosynthese produit du glucose.\n\nExtrais TOUTES les questions pertinentes du document. Fidélité maximale.',
     )
+  })
+
+  it('counts the pages of a long PDF in the source box while it reads them', async () => {
+    const page = await open()
+    await show(page, 'QCM')
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { seenInBox: string[] }).seenInBox = seen
+      new MutationObserver(() => seen.push(document.querySelector('[data-testid="source-drop-zone"]')?.textContent ?? '')).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      })
+    })
+    const pages = Array.from({ length: 150 }, (_, index) => [`Chapitre ${index + 1} : la photosynthese produit du glucose.`])
+    await page.getByTestId('source-file-input').setInputFiles({ name: 'long.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await makeTextPdf(pages)) })
+    await page.getByText('long.pdf').waitFor()
+    const counts = (await page.evaluate(() => (window as unknown as { seenInBox: string[] }).seenInBox))
+      .map((text) => /Lecture du PDF : page (\d+) \/ 150/.exec(text)?.[1])
+      .filter((count) => count !== undefined)
+      .map(Number)
+    expect(counts.length).toBeGreaterThan(0)
+    expect(counts).toEqual([...counts].sort((a, b) => a - b))
+    expect(Math.max(...counts)).toBeLessThanOrEqual(150)
   })
 
   it('sends two photos as image parts before the text part', async () => {

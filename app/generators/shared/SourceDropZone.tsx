@@ -63,7 +63,7 @@ export function SourceDropZone(props: { state: DocumentSourceState; texts?: Drop
       />
       {loading ? (
         <p>
-          <Loader2 size={18} className="spin" /> {texts.loading}
+          <Loader2 size={18} className="spin" /> {state.loadingText}
         </p>
       ) : hasSource ? (
         <div>

@@ -1,15 +1,15 @@
 // Reading chosen files in the page: a PDF's text, an image's base64 payload and its real media type.
 import { decodeBase64 } from '../../core/base64'
-import { extractPdfText } from '../../core/pdf'
+import { extractPdfText, type PdfTextOptions } from '../../core/pdf'
 
-export async function readPdfText(file: File): Promise<string> {
+export async function readPdfText(file: File, onProgress?: PdfTextOptions['onProgress']): Promise<string> {
   const bytes = new Uint8Array(await file.arrayBuffer())
-  return (await extractPdfText(bytes)).text
+  return (await extractPdfText(bytes, { onProgress })).text
 }
 
 /** A PDF's text, or null when it has none: a scanned PDF has no text layer, nothing could be read from it. */
-export async function readPdfTextIfAny(file: File): Promise<string | null> {
-  const text = await readPdfText(file)
+export async function readPdfTextIfAny(file: File, onProgress?: PdfTextOptions['onProgress']): Promise<string | null> {
+  const text = await readPdfText(file, onProgress)
   return text.trim() === '' ? null : text
 }
 

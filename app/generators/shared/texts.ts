@@ -3,6 +3,7 @@ export const texts = {
   dropTitle: 'Document source (optionnel)',
   dropFormats: 'PDF • JPG • PNG',
   loading: 'Chargement...',
+  pdfProgress: (page: number, total: number) => `Lecture du PDF : page ${page} / ${total}`,
   change: 'Changer',
   images: (count: number) => `${count} image(s)`,
   pdfLength: (thousands: number, note: string) => `${thousands}k caractères${note}`,

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { create } from 'zustand'
+import { makeTextPdf } from '../../../scripts/bench/pdfMake'
 import { renderInDom, settleUntil, type Rendered } from '../../../test-support/renderInDom'
-import { emptySource, useDocumentSource, type DocumentSource, type DocumentSourceState } from './useDocumentSource'
+import { emptySource, loadingText, useDocumentSource, type DocumentSource, type DocumentSourceState } from './useDocumentSource'
 
 let rendered: Rendered | undefined
 afterEach(async () => {
@@ -13,12 +14,13 @@ afterEach(async () => {
 
 async function sourceHook() {
   const store = create<{ source: DocumentSource }>()(() => ({ source: emptySource }))
-  const held: { state?: DocumentSourceState; line: string } = { line: '' }
+  const held: { state?: DocumentSourceState; line: string; shown: string[] } = { line: '', shown: [] }
   const setLine = (next: string | ((current: string) => string)) => {
     held.line = typeof next === 'function' ? next(held.line) : next
   }
   function Probe() {
     held.state = useDocumentSource(store, setLine)
+    if (held.state.loading) held.shown.push(held.state.loadingText)
     return null
   }
   rendered = await renderInDom(<Probe />)
@@ -45,5 +47,38 @@ describe('useDocumentSource', () => {
     held.state!.loadFiles([new File(['a'], 'bonne.png', { type: 'image/png' })], 'pick')
     await settleUntil(() => store.getState().source.images.length === 1)
     expect(held.line).toBe('')
+  })
+})
+
+describe('the source box while a PDF is read', () => {
+  it.each([
+    ['nothing known yet', null, 'Chargement...'],
+    ['a document of 20 pages', { read: 3, total: 20 }, 'Chargement...'],
+    ['a document of 21 pages', { read: 3, total: 21 }, 'Lecture du PDF : page 3 / 21'],
+  ])('says so for %s', (_case, reading, text) => {
+    expect(loadingText(reading)).toBe(text)
+  })
+
+  async function load(pageCount: number) {
+    const pdf = await makeTextPdf(Array.from({ length: pageCount }, (_, index) => [`page ${index + 1}`]))
+    const { held, store } = await sourceHook()
+    held.state!.loadFiles([new File([new Uint8Array(pdf)], 'cours.pdf', { type: 'application/pdf' })], 'pick')
+    await settleUntil(() => store.getState().source.text !== '' && held.state?.loading === false, 20_000)
+    return { held, store }
+  }
+
+  it('counts the pages of a long PDF as they are read, then shows the source', async () => {
+    const { held, store } = await load(30)
+    const counted = held.shown.filter((text) => text.startsWith('Lecture du PDF')).map((text) => Number(/page (\d+) \/ 30$/.exec(text)?.[1]))
+    expect(counted.length).toBeGreaterThan(0)
+    expect(counted).toEqual([...counted].sort((a, b) => a - b))
+    expect(Math.max(...counted)).toBeLessThanOrEqual(30)
+    expect(store.getState().source.text.split('\n')).toHaveLength(30)
+    expect(held.state!.loadingText).toBe('Chargement...')
+  })
+
+  it('says only that it is loading for a short one', async () => {
+    const { held } = await load(5)
+    expect(new Set(held.shown)).toEqual(new Set(['Chargement...']))
   })
 })

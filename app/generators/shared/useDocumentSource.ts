@@ -67,9 +67,25 @@ export interface SourceReadOptions {
 /** The page's error line, as the box writes it: a message, or an update of the current one. */
 export type ErrorLineSetter = (next: string | ((current: string) => string)) => void
 
+/** Pages of a PDF being read. */
+export interface PdfReading {
+  read: number
+  total: number
+}
+
+// A short document is read in a moment: its page count would only flash by.
+const pagesShownAbove = 20
+
+/** What the box says while it reads: the page count of a long PDF, else that it is loading. */
+export function loadingText(reading: PdfReading | null): string {
+  return reading !== null && reading.total > pagesShownAbove ? texts.pdfProgress(reading.read, reading.total) : texts.loading
+}
+
 export interface DocumentSourceState {
   source: DocumentSource
   loading: boolean
+  /** What the box shows while `loading`. */
+  loadingText: string
   hasSource: boolean
   loadFiles: (files: File[], origin: 'pick' | 'drop') => void
   clear: () => void
@@ -83,6 +99,7 @@ export function useDocumentSource(
   const { nameRefusedFiles = true, checkPhotoBytes = false } = options
   const [source, setSource] = useViewState(store, 'source')
   const [loading, setLoading] = useState(false)
+  const [reading, setReading] = useState<PdfReading | null>(null)
   // Only the newest load may set the source: a slow PDF must not replace photos dropped after it.
   const loadNumber = useRef(0)
 
@@ -98,9 +115,12 @@ export function useDocumentSource(
       const number = ++loadNumber.current
       const isCurrent = () => number === loadNumber.current
       setLoading(true)
+      setReading(null)
       const read = async (): Promise<DocumentSource> => {
         if (kind === 'pdf') {
-          const text = await readPdfTextIfAny(first)
+          const text = await readPdfTextIfAny(first, (read, total) => {
+            if (isCurrent()) setReading({ read, total })
+          })
           if (text === null) throw new Error('PDF without text')
           return { text, name: first.name, kind, images: [] }
         }
@@ -124,7 +144,9 @@ export function useDocumentSource(
           } else if (failure instanceof UnreadableImage) setError(texts.imageUnreadable(failure.fileName))
         },
       ).finally(() => {
-        if (isCurrent()) setLoading(false)
+        if (!isCurrent()) return
+        setLoading(false)
+        setReading(null)
       })
     },
     [setError, setSource, nameRefusedFiles, checkPhotoBytes],
@@ -133,8 +155,9 @@ export function useDocumentSource(
   const clear = useCallback(() => {
     loadNumber.current++
     setLoading(false)
+    setReading(null)
     setSource(emptySource)
   }, [setSource])
 
-  return { source, loading, hasSource: source.text !== '', loadFiles, clear }
+  return { source, loading, loadingText: loadingText(reading), hasSource: source.text !== '', loadFiles, clear }
 }
