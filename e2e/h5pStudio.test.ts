@@ -82,11 +82,22 @@ describe('generating', () => {
     expect(bodies[1].messages.map((message) => message.role)).toEqual(['system', 'user', 'assistant', 'user'])
 
     ai.fake.reset()
-    ai.fake.queue(reply({ title: 'Dix', questions: questions(1, 10) }))
+    ai.fake.queue(reply({ title: 'Quatre-vingts', questions: questions(1, 80) }))
     await generate(page)
     expect(await page.getByTestId('item-row').count()).toBe(8)
     expect(await page.getByTestId('error-line').count()).toBe(0)
     expect(ai.fake.requests).toHaveLength(1)
+  })
+
+  it('counts only the items it can show: odd ones are dropped before the top-up', async () => {
+    const page = await openStudio()
+    await page.getByTestId('subject-field').fill('Les volcans')
+    ai.fake.queue(reply({ title: 'Volcans', questions: [...questions(1, 6), 'une question ?', null] }))
+    ai.fake.queue(reply({ questions: ['encore du texte'] }))
+    await generate(page)
+    expect(await page.getByTestId('error-line').textContent()).toBe('6 questions générées sur 8 demandées. Relance la génération pour compléter.')
+    expect(await page.getByTestId('item-row').count()).toBe(6)
+    expect(sentBodies()[1].messages.at(-1)?.content).toMatch(/^Il manque 2 questions : tu en as fourni 6 au lieu de 8\./)
   })
 
   it('takes every question of a PDF in count mode "document", at 0.1 and without a top-up; "Changer" brings the slider back', async () => {

@@ -21,6 +21,7 @@ import {
   type StudioSlide,
   type StudioSlideDeck,
 } from './model'
+import { texts } from './texts'
 
 export interface StudioContentType {
   id: H5PContentKind
@@ -81,8 +82,6 @@ export interface StudioBuilder<C extends StudioContent = StudioContent, I extend
   exportContent(content: C): Promise<void>
 }
 
-const extracting = 'Extraction...'
-
 export const questionSetBuilder: StudioBuilder<StudioQuestionSet, StudioQuestion> = {
   kind: 'question-set',
   listKey: 'questions',
@@ -97,7 +96,7 @@ export const questionSetBuilder: StudioBuilder<StudioQuestionSet, StudioQuestion
     instructionsExample: 'Ex: Concentre-toi sur les dates, ignore les annexes...',
     pdfBanner: '📄 PDF chargé — quiz généré depuis le document',
     generateLabel: 'Générer le Quiz Set H5P',
-    documentRunningLabel: extracting,
+    documentRunningLabel: texts.extracting,
     photoLead: 'Analyse ce document.',
     subjectLead: 'Quiz sur: ',
     countLineLead: 'Nombre de questions : ',
@@ -133,7 +132,7 @@ export const flashcardsBuilder: StudioBuilder<StudioFlashcardDeck, StudioCard> =
     instructionsExample: 'Ex: Concentre-toi sur les définitions, ignore les exemples...',
     pdfBanner: '📄 PDF chargé · Flashcards depuis le document',
     generateLabel: 'Générer les Flashcards H5P',
-    documentRunningLabel: extracting,
+    documentRunningLabel: texts.extracting,
     photoLead: 'Crée des flashcards H5P depuis ce document.',
     subjectLead: 'Flashcards sur: ',
     countLineLead: 'Nombre de cartes : ',
@@ -168,7 +167,7 @@ export const presentationBuilder: StudioBuilder<StudioSlideDeck, StudioSlide> = 
     instructionsExample: 'Ex: Mets en avant les conclusions, structure en 3 parties...',
     pdfBanner: '📄 PDF chargé · Présentation depuis le document',
     generateLabel: 'Générer la Présentation H5P',
-    documentRunningLabel: 'Génération...',
+    documentRunningLabel: texts.generating,
     photoLead: 'Crée une présentation H5P.',
     subjectLead: 'Présentation sur: ',
     countLineLead: 'Nombre de diapositives : ',
