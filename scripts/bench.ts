@@ -10,6 +10,7 @@ import { packageMeasurement } from './bench/packages'
 import { passageSelectionFigures } from './bench/passages'
 import { pdfMeasurement } from './bench/pdfBench'
 import { benchExitCode, runMeasurements } from './bench/report'
+import { slidesMeasurement } from './bench/slides'
 import { splitMeasurement } from './bench/split'
 import { startupMeasurement } from './bench/startup'
 import { voiceMeasurement } from './bench/voice'
@@ -23,6 +24,7 @@ const measurements: Measurement[] = [
   voiceMeasurement,
   startupMeasurement,
   firstPaintMeasurement,
+  slidesMeasurement,
 ]
 
 const only = process.argv.slice(2)
