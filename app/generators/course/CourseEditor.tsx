@@ -1,7 +1,7 @@
 // The course outline editor: the course fields, one open section, one open resource in the whole course.
 // AI text stays text here: every field is an input's value, nothing is drawn as HTML.
 import { ChevronDown, ChevronRight, GripVertical, Loader2, Trash2 } from 'lucide-react'
-import { useState } from 'react'
+import { useState, type ReactNode } from 'react'
 import { indexAfterRemoval } from '../../core/lists'
 import { AddButton } from '../shared/GeneratorParts'
 import type { CourseOutline, CourseResource, CourseResourceType, CourseSection } from './mbz/types'
@@ -67,26 +67,17 @@ export function CourseEditor(props: CourseEditorProps) {
           const toggle = () => setOpenSection(open ? null : index)
           return (
             <li key={section.id} className="card-soft" data-testid="section-row" data-open={open}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <RowHead
+                kind="section"
+                open={open}
+                toggle={toggle}
+                title={`${section.title} ${texts.resourceCount(section.resources.length)}`}
+                removeLabel={texts.removeSection}
+                onRemove={() => removeSection(index, section)}
+              >
                 <GripVertical size={14} aria-hidden />
                 <strong>{texts.sectionNumber(index + 1)}</strong>
-                <button type="button" style={titleButton} data-testid="section-toggle" onClick={toggle}>
-                  {section.title} {texts.resourceCount(section.resources.length)}
-                </button>
-                <button type="button" className="icon-button" aria-label={open ? texts.close : texts.open} aria-expanded={open} onClick={toggle}>
-                  {open ? <ChevronDown size={14} aria-hidden /> : <ChevronRight size={14} aria-hidden />}
-                </button>
-                <button
-                  type="button"
-                  className="icon-button icon-button-danger"
-                  aria-label={texts.removeSection}
-                  title={texts.removeSection}
-                  data-testid="remove-section"
-                  onClick={() => removeSection(index, section)}
-                >
-                  <Trash2 size={14} aria-hidden />
-                </button>
-              </div>
+              </RowHead>
               {open ? (
                 <OpenSection course={course} section={section} onChange={onChange} openResource={openResource} setOpenResource={setOpenResource} />
               ) : null}
@@ -107,6 +98,40 @@ export function CourseEditor(props: CourseEditorProps) {
         </button>
         <p style={{ fontSize: 12, opacity: 0.8 }}>{texts.restoreNote}</p>
       </div>
+    </div>
+  )
+}
+
+/** A section's or resource's row: what leads it, its title and arrow (both open or close it), its delete button. */
+function RowHead(props: {
+  kind: 'section' | 'resource'
+  open: boolean
+  toggle: () => void
+  title: string
+  removeLabel: string
+  onRemove: () => void
+  children: ReactNode
+}) {
+  const { open, toggle } = props
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      {props.children}
+      <button type="button" style={titleButton} data-testid={`${props.kind}-toggle`} onClick={toggle}>
+        {props.title}
+      </button>
+      <button type="button" className="icon-button" aria-label={open ? texts.close : texts.open} aria-expanded={open} onClick={toggle}>
+        {open ? <ChevronDown size={14} aria-hidden /> : <ChevronRight size={14} aria-hidden />}
+      </button>
+      <button
+        type="button"
+        className="icon-button icon-button-danger"
+        aria-label={props.removeLabel}
+        title={props.removeLabel}
+        data-testid={`remove-${props.kind}`}
+        onClick={props.onRemove}
+      >
+        <Trash2 size={14} aria-hidden />
+      </button>
     </div>
   )
 }
@@ -174,30 +199,21 @@ function ResourceRow(props: {
   const update = (name: edits.ResourceField, value: string) => onChange(edits.updateResource(course, section.id, resource.id, name, value))
   return (
     <li className="card-soft" data-testid="resource-row" data-open={open}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <RowHead
+        kind="resource"
+        open={open}
+        toggle={toggle}
+        title={resource.title}
+        removeLabel={texts.removeResource}
+        onRemove={() => onChange(edits.removeResource(course, section.id, resource.id))}
+      >
         <span
           data-testid="resource-badge"
           style={{ background: badgeColours[resource.type], color: '#fff', borderRadius: 6, padding: '1px 6px', fontSize: 12 }}
         >
           {resource.type}
         </span>
-        <button type="button" style={titleButton} data-testid="resource-toggle" onClick={toggle}>
-          {resource.title}
-        </button>
-        <button type="button" className="icon-button" aria-label={open ? texts.close : texts.open} aria-expanded={open} onClick={toggle}>
-          {open ? <ChevronDown size={14} aria-hidden /> : <ChevronRight size={14} aria-hidden />}
-        </button>
-        <button
-          type="button"
-          className="icon-button icon-button-danger"
-          aria-label={texts.removeResource}
-          title={texts.removeResource}
-          data-testid="remove-resource"
-          onClick={() => onChange(edits.removeResource(course, section.id, resource.id))}
-        >
-          <Trash2 size={14} aria-hidden />
-        </button>
-      </div>
+      </RowHead>
       {open ? (
         <div style={{ ...column, marginTop: 8 }}>
           <input
