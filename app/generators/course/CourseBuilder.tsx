@@ -1,6 +1,5 @@
 // The "course" view: a whole Moodle course outline from a subject, a PDF or photos, edited, exported as .mbz.
-import { schoolLevels } from '../../core/store'
-import { CountSlider, EmptyResult, ErrorLine, GenerateButton, GeneratorPage, SubjectField } from '../shared/GeneratorParts'
+import { CountSlider, EmptyResult, ErrorLine, GenerateButton, GeneratorPage, LevelField, SubjectField } from '../shared/GeneratorParts'
 import { SourceDropZone } from '../shared/SourceDropZone'
 import { CourseEditor } from './CourseEditor'
 import { courseLanguages, courseTypes, sectionCountRange } from './model'
@@ -31,7 +30,7 @@ export default function CourseBuilder() {
       {page.source.hasSource ? null : (
         <SubjectField label={texts.subjectLabel} placeholder={texts.subjectPlaceholder} rows={3} value={page.subject} onChange={page.setSubject} />
       )}
-      <Choice label={texts.levelLabel} testId="level-select" value={page.level} choices={schoolLevels} onChange={page.setLevel} />
+      <LevelField label={texts.levelLabel} hint="" value={page.level} onChange={page.setLevel} />
       <Choice label={texts.languageLabel} testId="language-select" value={page.language} choices={courseLanguages} onChange={page.setLanguage} />
       <CountSlider
         label={texts.sectionsSlider}
