@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { chatReply, type ScriptedReply } from '../test-support/fakeAiServer'
 import { fakeAiSession } from './fakeAiSession'
+import { layoutFaults } from './layoutFaults'
 import { makePdf, question } from './generatorFixtures'
 
 const ai = fakeAiSession()
@@ -257,35 +258,6 @@ describe('source messages', () => {
 })
 
 describe('the smallest window', () => {
-  /** Fields narrower than 40 characters of their font, controls outside the result panel, a sideways scroll. */
-  const layoutFaults = (page: Page, fieldIds: string[]) =>
-    page.evaluate((ids) => {
-      const faults: string[] = []
-      const panel = document.querySelector('[data-testid="result-panel"]')?.getBoundingClientRect()
-      if (panel === undefined) return ['no result panel']
-      const ruler = document.createElement('canvas').getContext('2d')
-      for (const id of ids) {
-        const fields = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
-        if (fields.length === 0) faults.push(`no ${id}`)
-        for (const field of fields) {
-          const style = getComputedStyle(field)
-          if (ruler === null) return ['no canvas']
-          ruler.font = style.font
-          const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
-          const forty = ruler.measureText('0'.repeat(40)).width
-          if (room < forty) faults.push(`${id} shows ${Math.floor((room / forty) * 40)} characters`)
-        }
-      }
-      for (const control of document.querySelectorAll('[data-testid="result-panel"] :is(button, input, textarea, select)')) {
-        const box = control.getBoundingClientRect()
-        if (box.left < panel.left - 0.5 || box.right > panel.right + 0.5) faults.push(`${control.outerHTML.slice(0, 80)} leaves the panel`)
-      }
-      for (const scroller of [document.scrollingElement, ...document.querySelectorAll('main, .view-area, .view-page')]) {
-        if (scroller !== null && scroller.scrollWidth > scroller.clientWidth) faults.push(`${scroller.tagName} scrolls sideways`)
-      }
-      return faults
-    }, fieldIds)
-
   it('every editor field shows 40 characters, no control leaves its panel and nothing scrolls sideways', async () => {
     const page = await open()
     await page.setViewportSize({ width: 1024, height: 700 })

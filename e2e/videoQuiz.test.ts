@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { chatReply, startFakeAiServer, type FakeAiServer } from '../test-support/fakeAiServer'
 import { startFakeYoutube, timedTextSeconds, type FakeYoutube } from '../test-support/fakeYoutube'
 import { openApp, type OpenApp } from './harness'
+import { layoutFaults } from './layoutFaults'
 
 const videoId = 'dQw4w9WgXcQ'
 const watchLink = `https://www.youtube.com/watch?v=${videoId}`
@@ -282,6 +283,8 @@ describe('generating, editing and exporting', () => {
     // A question added by hand, its right answer emptied.
     await page.getByTestId('add-question').nth(1).click()
     expect(await page.getByTestId('edit-question-text').inputValue()).toBe('Nouvelle question ?')
+    await page.setViewportSize({ width: 1024, height: 700 })
+    expect(await layoutFaults(page, ['edit-question-text', 'edit-answer-text'], 'video-quiz-editor')).toEqual([])
     await page.getByTestId('edit-answer-text').first().fill('')
     await page.getByTestId('save-question').click()
     const downloads: string[] = []

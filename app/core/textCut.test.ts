@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutUnits } from './textCut'
+import { cutToBytes, cutUnits } from './textCut'
 
 describe('cutUnits', () => {
   it.each([
@@ -10,5 +10,16 @@ describe('cutUnits', () => {
     ['zero', 'abc', 0, ''],
   ])('%s', (_case, text, max, expected) => {
     expect(cutUnits(text, max)).toBe(expected)
+  })
+})
+
+describe('cutToBytes', () => {
+  it.each([
+    ['short text kept', 'abc', 5, 'abc'],
+    ['two-byte letters cut between them', 'ééé', 5, 'éé'],
+    ['an emoji kept whole or left out', 'a😀', 4, 'a'],
+    ['zero', 'abc', 0, ''],
+  ])('%s', (_case, text, max, expected) => {
+    expect(cutToBytes(text, max)).toBe(expected)
   })
 })

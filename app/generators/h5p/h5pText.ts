@@ -1,6 +1,6 @@
 // Text rules shared by the three package kinds.
 import { fileSlug } from '../../core/fileSlug'
-import { cutUnits } from '../../core/textCut'
+import { cutToBytes, cutUnits } from '../../core/textCut'
 import { texts } from './texts'
 
 /** "&", "<" and ">" as entities ("&" first); quotes stay. For fields the libraries read as HTML. */
@@ -36,15 +36,7 @@ const maxTitleBytes = 254
 export function packageTitle(title: string): string {
   const line = toWellFormed(title).replace(/\s+/g, ' ').trim()
   if (line === '') return texts.untitledPackage
-  const encoder = new TextEncoder()
-  let bytes = 0
-  let kept = ''
-  for (const character of line) {
-    bytes += encoder.encode(character).length
-    if (bytes > maxTitleBytes) break
-    kept += character
-  }
-  return kept.trimEnd()
+  return cutToBytes(line, maxTitleBytes).trimEnd()
 }
 
 export function h5pFileName(code: number, title: string): string {

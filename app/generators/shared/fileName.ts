@@ -1,4 +1,5 @@
 // The name part of an exported generator file: safe on every file system and in Moodle's importer.
+import { cutToBytes } from '../../core/textCut'
 
 /** Longest name part, so that code, kind and extension stay far below the 255-byte file-name limit. */
 export const namePartMaxLength = 30
@@ -31,14 +32,5 @@ export function fileSystemSafe(text: string): string {
 
 /** `name(part)`, the part cut between characters so that the whole name fits in 255 bytes of UTF-8. */
 export function fitFileName(part: string, name: (part: string) => string): string {
-  const encoder = new TextEncoder()
-  const budget = maxFileNameBytes - encoder.encode(name('')).length
-  let used = 0
-  let kept = ''
-  for (const character of part) {
-    used += encoder.encode(character).length
-    if (used > budget) break
-    kept += character
-  }
-  return name(kept)
+  return name(cutToBytes(part, maxFileNameBytes - new TextEncoder().encode(name('')).length))
 }
