@@ -4,13 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { renderInDom, type Rendered } from '../../../test-support/renderInDom'
 import { loadExportHistory } from '../../core/exportHistory'
 import { exportSlideDeckPackage } from './exportSlideDeckPackage'
-import { readSlideImages } from './slideSources'
+import { readSlideImages, renderPdfSlides } from './slideSources'
 
 vi.mock('./exportSlideDeckPackage', () => ({ exportSlideDeckPackage: vi.fn() }))
 vi.mock('./slideSources', () => ({ readSlideImages: vi.fn(), renderPdfSlides: vi.fn() }))
 
 const exported = vi.mocked(exportSlideDeckPackage)
 const images = vi.mocked(readSlideImages)
+const pdfSlides = vi.mocked(renderPdfSlides)
 
 let rendered: Rendered | undefined
 
@@ -40,7 +41,26 @@ afterEach(async () => {
   vi.clearAllMocks()
 })
 
+const pdf = new File(['%PDF'], 'Diapos.Pdf', { type: 'application/pdf' })
+const png = new File(['x'], 'a.png', { type: 'image/png' })
+const text = new File(['x'], 'notes.txt', { type: 'text/plain' })
+
 describe('useScormSection', () => {
+  it.each([
+    ['a PDF first takes the PDF alone', [pdf, png], 'drop', 'pdf', [] as File[], ''],
+    ['an image first takes the images alone', [png, pdf, text], 'drop', 'images', [png], ''],
+    ['a dropped set without PDF or image is refused', [text], 'drop', 'none', [], 'Dépose un fichier PDF ou des images (JPG, PNG).'],
+    ['a picked set without PDF or image does nothing', [text], 'pick', 'none', [], ''],
+  ] as const)('%s', async (_case, files, origin, used, imageFiles, error) => {
+    pdfSlides.mockResolvedValue(['data:image/jpeg;base64,AA=='])
+    const deck = await mountSection()
+    await run(() => deck().takeFiles([...files], origin))
+    expect(pdfSlides.mock.calls.length).toBe(used === 'pdf' ? 1 : 0)
+    expect(images.mock.calls.map(([given]) => given)).toEqual(used === 'images' ? [imageFiles] : [])
+    expect(deck().error).toBe(error)
+    if (used === 'pdf') expect(deck()).toMatchObject({ title: 'Diapos', sourceLabel: 'Diapos.Pdf', step: 'config' })
+  })
+
   it('keeps the form and its pending question when a field is blank, and adds after the target slide', async () => {
     const deck = await mountSection()
     await run(() => deck().takeFiles([new File(['x'], 'a.png', { type: 'image/png' })], 'pick'))
