@@ -76,7 +76,7 @@ export const views: Record<ViewId, ViewEntry> = {
     load: notYet('Correction Xlsx'),
   },
   bulletin: { label: 'Bulletin trimestriel', icon: NotebookPen, badge: 'RGPD', load: notYet('Bulletin trimestriel') },
-  bo: { label: 'Le BO', icon: Landmark, load: notYet('Le BO') },
+  bo: { label: 'Le BO', icon: Landmark, load: () => import('../curriculum/library/BOSection') },
   competences: { label: 'Compétences', icon: Target, load: notYet('Compétences') },
   settings: { label: 'Paramètres', icon: Settings, load: () => import('../settings/SettingsPage') },
 }

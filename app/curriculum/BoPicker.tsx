@@ -3,12 +3,10 @@ import { BookOpen, Loader2 } from 'lucide-react'
 import { useState } from 'react'
 import type { BoCatalogGroup, BoIndex } from '../../bridge/bo'
 import type { BoDocumentRef } from '../../bridge/qcm'
-import { ChoiceChip, EntryList, LibraryMention, OwnRow, PortalLink, SelectionChips } from './BoPickerParts'
+import { EntryList, LibraryMention, OwnRow, PortalLink, SelectionChips } from './BoPickerParts'
+import { SystemSteps, SystemTabRow } from './BoSteps'
 import {
   allSubjects,
-  cycleEntries,
-  cyclesOf,
-  findSystem,
   firstSystem,
   isEmptyLibrary,
   isSelected,
@@ -17,8 +15,6 @@ import {
   ownTab,
   searchEntries,
   sameRef,
-  subjectEntries,
-  subjectsOf,
   systemShortName,
   systemTabs,
   toggleRef,
@@ -88,23 +84,7 @@ function PickerSteps(props: StepsProps) {
 
   return (
     <>
-      <div className="bo-step">
-        <h4>{texts.systemStep}</h4>
-        <div role="tablist" aria-label={texts.systemTabs} className="bo-tabs">
-          {systemTabs(index, props.ownGroups).map((tab) => (
-            <button
-              key={tab.id}
-              type="button"
-              role="tab"
-              aria-selected={tab.id === system}
-              className="chip"
-              onClick={() => chooseSystem(tab.id)}
-            >
-              {tab.kind === 'system' ? <span translate="no">{tab.name}</span> : tab.kind === 'own' ? texts.ownTab(tab.count) : texts.otherTab(tab.count)}
-            </button>
-          ))}
-        </div>
-      </div>
+      <SystemTabRow tabs={systemTabs(index, props.ownGroups)} chosen={system} onChoose={chooseSystem} />
       <input
         className="input bo-search"
         type="search"
@@ -139,13 +119,13 @@ function PickerSteps(props: StepsProps) {
           system={system}
           cycle={cycle}
           subject={subject}
-          selection={selection}
-          onToggle={toggle}
-          onCycle={(id) => {
-            setCycle(id)
+          onCycle={(chosen) => {
+            setCycle(chosen.id)
             setSubject(allSubjects)
           }}
           onSubject={setSubject}
+          nothingHere={texts.nothingHere}
+          renderEntries={(entries) => <EntryList entries={entries} selection={selection} onToggle={toggle} />}
         />
       )}
       <p className="bo-footer">
@@ -184,76 +164,6 @@ function SearchList(props: {
         <button type="button" className="button button-small" onClick={props.onWiden}>
           {widened ? texts.narrowSearch : texts.widenSearch(elsewhere)}
         </button>
-      ) : null}
-    </>
-  )
-}
-
-function SystemSteps(props: {
-  index: BoIndex
-  system: string
-  cycle: string | null
-  subject: string | null
-  selection: BoDocumentRef[]
-  onToggle: (ref: BoDocumentRef) => void
-  onCycle: (id: string) => void
-  onSubject: (name: string) => void
-}) {
-  const { index, system: systemId } = props
-  const system = findSystem(index, systemId)
-  if (system === undefined) return null
-  const chosenCycle = cyclesOf(system).find((cycle) => cycle.id === props.cycle)
-  const inCycle = chosenCycle ? cycleEntries(index, systemId, chosenCycle.id) : []
-  const programmes = props.subject === null ? [] : subjectEntries(inCycle, props.subject)
-  return (
-    <>
-      <div className="bo-step">
-        <h4>{texts.cycleStep}</h4>
-        <div className="bo-choices">
-          {cyclesOf(system).map((cycle) => (
-            <ChoiceChip
-              key={cycle.id}
-              name={<span translate="no">{cycle.name}</span>}
-              count={cycleEntries(index, systemId, cycle.id).length}
-              pressed={cycle.id === props.cycle}
-              onChoose={() => props.onCycle(cycle.id)}
-            />
-          ))}
-        </div>
-      </div>
-      {chosenCycle ? (
-        <>
-          <div className="bo-step">
-            <h4>{texts.subjectStep}</h4>
-            <div className="bo-choices">
-              <button
-                type="button"
-                className="chip"
-                aria-pressed={props.subject === allSubjects}
-                onClick={() => props.onSubject(allSubjects)}
-              >
-                {texts.allSubjects(inCycle.length)}
-              </button>
-              {subjectsOf(chosenCycle).map((name, position) => (
-                <ChoiceChip
-                  key={`${position}-${name}`}
-                  name={<span translate="no">{name}</span>}
-                  count={subjectEntries(inCycle, name).length}
-                  pressed={props.subject === name}
-                  onChoose={() => props.onSubject(name)}
-                />
-              ))}
-            </div>
-          </div>
-          <div className="bo-step">
-            <h4>{texts.programmeStep}</h4>
-            {programmes.length === 0 ? (
-              <p className="note">{texts.nothingHere}</p>
-            ) : (
-              <EntryList entries={programmes} selection={props.selection} onToggle={props.onToggle} />
-            )}
-          </div>
-        </>
       ) : null}
     </>
   )
