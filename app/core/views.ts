@@ -77,7 +77,7 @@ export const views: Record<ViewId, ViewEntry> = {
   },
   bulletin: { label: 'Bulletin trimestriel', icon: NotebookPen, badge: 'RGPD', load: notYet('Bulletin trimestriel') },
   bo: { label: 'Le BO', icon: Landmark, load: () => import('../curriculum/library/BOSection') },
-  competences: { label: 'Compétences', icon: Target, load: notYet('Compétences') },
+  competences: { label: 'Compétences', icon: Target, load: () => import('../curriculum/competences/CompetencesSection') },
   settings: { label: 'Paramètres', icon: Settings, load: () => import('../settings/SettingsPage') },
 }
 
