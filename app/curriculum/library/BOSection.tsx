@@ -33,8 +33,8 @@ function BrowserPanel() {
   }
   if (loadMessage !== '' || index === null) {
     return (
-      <p className="alert" data-testid="bo-load-message">
-        <AlertCircle size={16} aria-hidden /> {loadMessage}
+      <p className="alert">
+        <AlertCircle size={16} aria-hidden /> <span data-testid="bo-load-message">{loadMessage}</span>
       </p>
     )
   }
