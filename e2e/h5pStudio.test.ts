@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { pngBase64 } from '../app/generators/h5p/testFixtures'
 import { chatReply } from '../test-support/fakeAiServer'
 import { fakeAiSession } from './fakeAiSession'
+import { layoutFaults } from './layoutFaults'
 
 interface SentBody {
   model: string
@@ -368,28 +369,14 @@ describe('editing and exporting', () => {
     expect(await page.getByTestId('card-back').inputValue()).toBe('le mot un')
   })
 
-  it('shows 40 characters in every field of an open question at 1024 × 700, without a sideways scroll', async () => {
+  it('shows 40 characters in every field of an open question at 1024 × 700, every control inside its panel, no sideways scroll', async () => {
     const page = await openStudio()
     await page.setViewportSize({ width: 1024, height: 700 })
     await page.getByTestId('subject-field').fill('Les volcans')
     await page.getByTestId('count-slider').fill('4')
     ai.fake.queue(reply({ title: 'Les volcans', questions: questions(1, 4).map((q) => ({ ...q, answers: [...q.answers, { text: 'c', correct: false }] })) }))
     await generate(page)
-    const faults = await page.evaluate(() => {
-      const ruler = document.createElement('canvas').getContext('2d')!
-      const found: string[] = []
-      for (const field of document.querySelectorAll<HTMLElement>('[data-testid="open-item"] :is(input:not([type=file]), textarea)')) {
-        const style = getComputedStyle(field)
-        ruler.font = style.font
-        const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
-        if (room < ruler.measureText('0'.repeat(40)).width) found.push(`${field.dataset.testid} is narrow`)
-      }
-      for (const scroller of [document.scrollingElement, ...document.querySelectorAll('main, .view-area, .view-page')]) {
-        if (scroller !== null && scroller.scrollWidth > scroller.clientWidth) found.push(`${scroller.tagName} scrolls sideways`)
-      }
-      return found
-    })
-    expect(faults).toEqual([])
+    expect(await layoutFaults(page, ['content-title', 'question-text', 'answer-text', 'answer-feedback'], 'studio-result')).toEqual([])
     expect(await page.getByTestId('answer-text').count()).toBe(3)
   })
 })

@@ -23,6 +23,8 @@ export const layoutFaults = (page: Page, fieldIds: string[], panelId = 'result-p
       }
       for (const control of document.querySelectorAll(`[data-testid="${panelId}"] :is(button, input, textarea, select)`)) {
         const box = control.getBoundingClientRect()
+        // A hidden control (a file input behind its button) has no box to leave the panel with.
+        if (box.width === 0 && box.height === 0) continue
         if (box.left < panel.left - 0.5 || box.right > panel.right + 0.5) faults.push(`${control.outerHTML.slice(0, 80)} leaves the panel`)
       }
       for (const scroller of [document.scrollingElement, ...document.querySelectorAll('main, .view-area, .view-page')]) {
