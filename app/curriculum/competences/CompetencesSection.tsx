@@ -5,7 +5,8 @@ import { itemKey } from '../../core/lists'
 import { useViewValue } from '../../generators/shared/viewStore'
 import '../../generators/shared/generatorPage.css'
 import { BoPickerWithLink } from '../BoPickerWithLink'
-import { classGrades } from '../classGrades'
+import { IconHeading } from '../IconHeading'
+import { classGrades } from '../../core/classGrades'
 import { addActivityFiles, analyseCompetences, removeActivityFile, startNewAnalysis } from './competenceActions'
 import { useCompetencesStore } from './competencesStore'
 import type { CompetenceReport } from './model'
@@ -230,13 +231,7 @@ function ResultPanel() {
 export default function CompetencesSection() {
   return (
     <section className="view-page generator">
-      <header className="competences-heading">
-        <Target size={24} aria-hidden />
-        <div>
-          <h1 className="page-title">{texts.title}</h1>
-          <p className="page-subtitle">{texts.subtitle}</p>
-        </div>
-      </header>
+      <IconHeading icon={Target} title={texts.title} subtitle={texts.subtitle} />
       <div className="generator-columns">
         <Form />
         <div data-testid="result-panel">

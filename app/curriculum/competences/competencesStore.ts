@@ -2,7 +2,7 @@
 // and a reload; the activity's files (photos, PDF bytes) live in memory only.
 import type { BoDocumentRef } from '../../../bridge/qcm'
 import { createViewStore } from '../../generators/shared/viewStore'
-import { classGrades } from '../classGrades'
+import { classGrades } from '../../core/classGrades'
 import { readCompetenceReport, type ActivityFile, type CompetenceReport } from './model'
 
 export interface CompetencesState {

@@ -4,6 +4,7 @@ import { useEffect } from 'react'
 import { useViewState, useViewValue } from '../../generators/shared/viewStore'
 import { officialCurriculumUrl } from '../boStore'
 import '../boPicker.css'
+import { IconHeading } from '../IconHeading'
 import { BoCatalogBrowser } from './BoCatalogBrowser'
 import { BoChatPanel, ContextBox } from './BoChatPanel'
 import './boLibrary.css'
@@ -71,13 +72,7 @@ export default function BOSection() {
     <section className="view-page bo-library">
       <div className="bo-library-columns">
         <div className="bo-library-left">
-          <header className="bo-library-heading">
-            <Landmark size={24} aria-hidden />
-            <div>
-              <h1 className="page-title">{texts.title}</h1>
-              <p className="page-subtitle">{texts.subtitle}</p>
-            </div>
-          </header>
+          <IconHeading icon={Landmark} title={texts.title} subtitle={texts.subtitle} />
           <p className="card bo-portal">
             {texts.portalLead}
             <a href={officialCurriculumUrl} target="_blank" rel="noreferrer">
