@@ -83,3 +83,10 @@ export const useStudioStore = createViewStore<StudioState>({
     return { kind, source, builder: restoreBuilder(kind, state.builder, source.text !== '') }
   },
 })
+
+/** Changes the builder named `id`; nothing when it has been discarded meanwhile. */
+export function patchBuilder(id: string, patch: Partial<BuilderState> | ((builder: BuilderState) => Partial<BuilderState>)): void {
+  const { builder } = useStudioStore.getState()
+  if (builder.id !== id) return
+  useStudioStore.setState({ builder: { ...builder, ...(typeof patch === 'function' ? patch(builder) : patch) } })
+}

@@ -1,30 +1,19 @@
 // The studio's state and actions: the type, the source, and the one builder of the chosen type.
 import { useCallback, useEffect, useState } from 'react'
-import { aiErrorText, currentModelId } from '../../../core/ai'
 import { indexAfterRemoval } from '../../../core/lists'
 import { defaultLevel, useAppStore } from '../../../core/store'
-import { chatRequest } from '../../shared/aiRequest'
-import { runJsonGeneration } from '../../shared/jsonGeneration'
 import { readImagePayload } from '../../shared/readFiles'
-import { texts as sharedTexts } from '../../shared/texts'
 import { useDocumentSource } from '../../shared/useDocumentSource'
 import { useViewState } from '../../shared/viewStore'
 import { H5PExportError } from '../errors'
 import type { AttachedImage, H5PContentKind } from '../records'
-import { studioBuilders, type StudioBuilder } from './builders'
-import { withoutItemImages, type StudioContent, type StudioItem } from './model'
-import { studioChatBody } from './request'
-import { initialBuilder, useStudioStore, type BuilderState } from './studioStore'
+import type { StudioBuilder } from './builders'
+import type { StudioContent, StudioItem } from './model'
+import { generationActions } from './generation'
+import { initialBuilder, patchBuilder, useStudioStore, type BuilderState } from './studioStore'
 import { texts } from './texts'
 
 const store = useStudioStore
-
-/** Changes the builder named `id`; nothing when it has been discarded meanwhile. */
-function patchBuilder(id: string, patch: Partial<BuilderState> | ((builder: BuilderState) => Partial<BuilderState>)): void {
-  const { builder } = store.getState()
-  if (builder.id !== id) return
-  store.setState({ builder: { ...builder, ...(typeof patch === 'function' ? patch(builder) : patch) } })
-}
 
 /** The picture chosen for an item: its bytes as base64, its name and media type. */
 export async function readAttachedImage(file: File): Promise<AttachedImage> {
@@ -58,7 +47,7 @@ export function useStudio() {
     store.setState({ kind: next, builder: initialBuilder(next, defaultLevel()) })
   }
 
-  return { kind, chooseKind, source, builder, builderSpec: studioBuilders[kind] }
+  return { kind, chooseKind, source, builder }
 }
 
 export type Studio = ReturnType<typeof useStudio>
@@ -68,7 +57,6 @@ export function useBuilder(spec: StudioBuilder, studio: Studio) {
   const { builder, source } = studio
   const id = builder.id
   const isGenerating = useAppStore((state) => state.isGenerating)
-  const setIsGenerating = useAppStore((state) => state.setIsGenerating)
   const [exporting, setExporting] = useState(false)
   const level = builder.level || defaultLevel()
   const content = builder.content
@@ -79,38 +67,7 @@ export function useBuilder(spec: StudioBuilder, studio: Studio) {
   const setContent = (change: (content: StudioContent) => StudioContent) =>
     patchBuilder(id, (current) => (current.content === null ? {} : { content: spec.normalize(change(current.content)) }))
 
-  const generate = async () => {
-    const { apiKey, temperature } = useAppStore.getState().aiConfig
-    if (apiKey === '') return patch({ message: sharedTexts.missingKey })
-    if (builder.subject.trim() === '' && !source.hasSource) return patch({ message: sharedTexts.nothingToWorkOn })
-    const { countMode, count } = builder
-    patch({ message: '' })
-    setIsGenerating(true)
-    try {
-      const body = studioChatBody(
-        spec,
-        { source: source.source, subject: builder.subject, level, countMode, count },
-        { model: currentModelId(), userTemperature: temperature },
-      )
-      const generation = await runJsonGeneration(chatRequest(body, apiKey), spec.listKey, {
-        topUp: countMode === 'fixed' ? { wanted: count, noun: spec.texts.noun, keepLast: spec.keepLast } : undefined,
-        readItems: spec.readItems,
-      })
-      // A reply that still has no list is a failed run, whatever else it holds.
-      if (!Array.isArray(generation.reply[spec.listKey])) throw new Error('AI reply without its list')
-      const shortfall = generation.missing > 0 ? texts.shortfall(generation.held, count, spec.texts.noun) : ''
-      patchBuilder(id, (current) => {
-        // An empty list would cost the teacher the content already on screen.
-        if (generation.held === 0 && current.content !== null) return { message: shortfall || sharedTexts.generationFailed }
-        const next = spec.normalize(withoutItemImages(generation.reply, spec.listKey))
-        return { message: shortfall, content: next, tab: 'edit', expanded: generation.held > 0 ? 0 : null }
-      })
-    } catch (failure) {
-      patchBuilder(id, { message: aiErrorText(failure, sharedTexts.generationFailed) })
-    } finally {
-      setIsGenerating(false)
-    }
-  }
+  const generate = () => generationActions[spec.kind]({ builder, source: source.source, hasSource: source.hasSource, level })
 
   const exportContent = async () => {
     if (content === null || exporting) return
