@@ -178,13 +178,47 @@ describe('generating, editing and exporting', () => {
     await page.getByTestId('video-quiz-editor').waitFor()
 
     const [first, second] = sentBodies()
+    const example = {
+      sections: [
+        {
+          index: 1,
+          questions: [
+            {
+              text: 'Question ?',
+              answers: [
+                { text: 'Bonne réponse', correct: true },
+                { text: 'Mauvaise 1', correct: false },
+                { text: 'Mauvaise 2', correct: false },
+                { text: 'Mauvaise 3', correct: false },
+              ],
+            },
+          ],
+        },
+      ],
+    }
+    const prompt = [
+      'Tu es un expert en ingénierie pédagogique française.',
+      'Génère des questions QCM pour un quiz vidéo.',
+      '',
+      'Titre : La cellule animale',
+      'Matière : Sciences de la vie',
+      'Niveau : 3ème',
+      '',
+      'TRANSCRIPT :',
+      'La cellule est l’unité du vivant. Le noyau contient l’ADN.',
+      '',
+      'Sections :',
+      'Section 1 : 0:00 → 1:00',
+      'Section 2 : 1:00 → 2:01',
+      '',
+      'Pour chaque section, génère exactement 3 question(s) QCM à choix unique (1 bonne réponse, 3 mauvaises réponses).',
+      'Les questions doivent être en adéquation avec la matière, le niveau et le contenu de la section correspondante.',
+      '',
+      'Réponds UNIQUEMENT en JSON valide (pas de markdown) :',
+      JSON.stringify(example, null, 2),
+    ].join('\n')
     expect(Object.keys(first)).toEqual(['model', 'response_format', 'temperature', 'messages'])
-    expect(first).toMatchObject({ model: 'gpt-4o', temperature: 0.4, response_format: { type: 'json_object' } })
-    expect(first.messages).toHaveLength(1)
-    expect(first.messages[0].role).toBe('user')
-    expect(first.messages[0].content).toContain(
-      'Titre : La cellule animale\nMatière : Sciences de la vie\nNiveau : 3ème\n\nTRANSCRIPT :\nLa cellule est l’unité du vivant. Le noyau contient l’ADN.\n\nSections :\nSection 1 : 0:00 → 1:00\nSection 2 : 1:00 → 2:01\n\nPour chaque section, génère exactement 3 question(s)',
-    )
+    expect(first).toEqual({ model: 'gpt-4o', response_format: { type: 'json_object' }, temperature: 0.4, messages: [{ role: 'user', content: prompt }] })
     expect(ai.requests[0].headers.authorization).toBe('Bearer sk-test-video')
     expect(second.messages.at(-1)?.content).toContain('Il manque 2 questions pour la section 2 : tu en as fourni 1 au lieu de 3.')
     expect(second.messages.at(-1)?.content).toContain('{"sections":[{"index":2,"questions":[...]}]} contenant uniquement la section 2')

@@ -95,8 +95,8 @@ describe('restoreVideoQuiz', () => {
     expect(restoreVideoQuiz(stored(fields as Partial<VideoQuizState>)).step).toBe(step)
   })
 
-  it('clamps the counts and drops an open editor that points nowhere', () => {
-    const restored = restoreVideoQuiz(stored({ sectionCount: 40, questionsPerSection: -1, editing: { section: 1, question: 5, text: 'x', answers: [] } }))
-    expect(restored).toMatchObject({ sectionCount: 10, questionsPerSection: 1, editing: null })
+  it('clamps the counts, forgets a grade that is not offered and drops an open editor that points nowhere', () => {
+    const restored = restoreVideoQuiz(stored({ sectionCount: 40, questionsPerSection: -1, niveau: 'Master', editing: { section: 1, question: 5, text: 'x', answers: [] } }))
+    expect(restored).toMatchObject({ sectionCount: 10, questionsPerSection: 1, niveau: '', editing: null })
   })
 })

@@ -1,6 +1,7 @@
 // The video quiz's state: the form, the analysed video, the quiz and the question being edited survive view
 // switches and reloads; the actions below change it and run the two long steps.
 import { aiErrorText } from '../../core/ai'
+import { classGrades } from '../../core/classGrades'
 import { indexAfterRemoval, withItemIds } from '../../core/lists'
 import { useAppStore } from '../../core/store'
 import { isRecord } from '../shared/coerce'
@@ -115,6 +116,7 @@ export function restoreVideoQuiz(state: VideoQuizState): VideoQuizState {
     source,
     quiz,
     editing: readEditing(state.editing, quiz),
+    niveau: (classGrades as readonly string[]).includes(state.niveau) ? state.niveau : '',
     sectionCount: clampCount(String(state.sectionCount)),
     questionsPerSection: clampCount(String(state.questionsPerSection)),
   }
