@@ -5,6 +5,7 @@ import path from 'node:path'
 import react from '@vitejs/plugin-react'
 import type { Plugin as EsbuildPlugin } from 'esbuild'
 import { defineConfig, type Plugin } from 'vite'
+import { quizPlayerPlugin } from './scripts/quizPlayerEntry'
 
 // index.html gets the shell frame (sidebar and dashboard heading) drawn by React at build time, so that
 // the window's first paint does not wait for the entry script.
@@ -86,7 +87,7 @@ function inlineEntryStylesPlugin(): Plugin {
 export default defineConfig({
   root: '.',
   publicDir: false,
-  plugins: [react(), shellFramePlugin(), inlineEntryStylesPlugin()],
+  plugins: [react(), shellFramePlugin(), inlineEntryStylesPlugin(), quizPlayerPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

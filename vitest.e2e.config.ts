@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config'
+import { quizPlayerPlugin } from './scripts/quizPlayerEntry'
 
 // Browser tests: each file starts its own host and a headless chromium.
 export default defineConfig({
+  plugins: [quizPlayerPlugin()],
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',

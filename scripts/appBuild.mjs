@@ -14,7 +14,7 @@ const dependencies = ['package.json', 'package-lock.json', 'node_modules/.packag
 
 /** What each build reads; tests beside the code are no part of either. */
 export const buildInputs = {
-  interface: ['index.html', 'vite.config.ts', 'app', 'bridge', ...dependencies],
+  interface: ['index.html', 'vite.config.ts', 'scripts/quizPlayerEntry.ts', 'app', 'bridge', ...dependencies],
   host: ['host', 'bridge', 'scripts/appBuild.mjs', ...dependencies],
 }
 
