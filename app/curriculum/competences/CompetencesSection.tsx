@@ -24,33 +24,35 @@ function DropZone() {
   const dragOver = useViewValue(store, 'dragOver')
   const chooser = useRef<HTMLInputElement>(null)
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className={dragOver ? 'competences-drop competences-drop-over' : 'competences-drop'}
-      data-testid="activity-drop-zone"
-      onClick={() => chooser.current?.click()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') chooser.current?.click()
-      }}
-      onDragOver={(event) => {
-        event.preventDefault()
-        if (!dragOver) store.setState({ dragOver: true })
-      }}
-      onDragLeave={() => store.setState({ dragOver: false })}
-      onDrop={(event) => {
-        event.preventDefault()
-        store.setState({ dragOver: false })
-        void addActivityFiles([...event.dataTransfer.files])
-      }}
-    >
-      <div className="competences-drop-icons" aria-hidden>
-        <FileImage size={20} />
-        <FileText size={20} />
-        <Upload size={20} />
+    <>
+      <div
+        role="button"
+        tabIndex={0}
+        className={dragOver ? 'competences-drop competences-drop-over' : 'competences-drop'}
+        data-testid="activity-drop-zone"
+        onClick={() => chooser.current?.click()}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') chooser.current?.click()
+        }}
+        onDragOver={(event) => {
+          event.preventDefault()
+          if (!dragOver) store.setState({ dragOver: true })
+        }}
+        onDragLeave={() => store.setState({ dragOver: false })}
+        onDrop={(event) => {
+          event.preventDefault()
+          store.setState({ dragOver: false })
+          void addActivityFiles([...event.dataTransfer.files])
+        }}
+      >
+        <div className="competences-drop-icons" aria-hidden>
+          <FileImage size={20} />
+          <FileText size={20} />
+          <Upload size={20} />
+        </div>
+        <p>{texts.dropLine}</p>
+        <p className="note">{texts.dropKinds}</p>
       </div>
-      <p>{texts.dropLine}</p>
-      <p className="note">{texts.dropKinds}</p>
       <input
         ref={chooser}
         type="file"
@@ -66,7 +68,7 @@ function DropZone() {
           void addActivityFiles(files)
         }}
       />
-    </div>
+    </>
   )
 }
 
