@@ -22,7 +22,8 @@ export const unauthenticatedReaders = 4
 
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  // Compiling WebAssembly only (the PDF reader's JPEG 2000 and JBIG2 decoders of scans); eval stays refused.
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https://i.ytimg.com",
   "font-src 'self' data:",

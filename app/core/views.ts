@@ -57,7 +57,7 @@ export const views: Record<ViewId, ViewEntry> = {
   matching: { label: 'Appariement', icon: Link2, load: () => import('../generators/matching/MatchingGenerator') },
   truefalse: { label: 'Vrai / Faux', icon: CircleCheckBig, load: () => import('../generators/truefalse/TrueFalseGenerator') },
   qcm: { label: 'QCM', icon: ListChecks, load: () => import('../generators/qcm/QCMGenerator') },
-  examora: { label: 'Examora', icon: GraduationCap, load: notYet('Examora') },
+  examora: { label: 'Examora', icon: GraduationCap, load: () => import('../quiz/ExamoraView') },
   h5p: { label: 'H5P Studio', icon: Puzzle, load: () => import('../generators/h5p/studio/H5PStudio') },
   scorm: { label: 'Paquetage SCORM', icon: Package, load: () => import('../generators/scorm/ScormSection') },
   'video-quiz': { label: 'Quiz Vidéo', icon: Clapperboard, load: () => import('../generators/videoquiz/VideoQuizSection') },
