@@ -9,6 +9,7 @@ import { firstPaintMeasurement } from './bench/firstPaint'
 import { packageMeasurement } from './bench/packages'
 import { passageSelectionFigures } from './bench/passages'
 import { pdfMeasurement } from './bench/pdfBench'
+import { scannedPagesMeasurement } from './bench/scannedPages'
 import { benchExitCode, runMeasurements } from './bench/report'
 import { slidesMeasurement } from './bench/slides'
 import { splitMeasurement } from './bench/split'
@@ -18,6 +19,7 @@ import type { Measurement } from './bench/measurement'
 
 const measurements: Measurement[] = [
   pdfMeasurement,
+  scannedPagesMeasurement,
   packageMeasurement,
   splitMeasurement,
   curriculumMeasurement,

@@ -1,4 +1,5 @@
 // The "examora" view until its create page and library exist: the source form, and what it made.
+import { PageHeader } from '../core/PageHeader'
 import { useAppStore } from '../core/store'
 import { SourceForm } from './sources/SourceForm'
 import { viewTexts } from './sources/texts'
@@ -8,6 +9,7 @@ export default function ExamoraView() {
   const notice = useAppStore((state) => state.notice)
   return (
     <section className="view-page" data-testid="examora-view" style={{ display: 'flex', flexDirection: 'column', gap: 12, maxWidth: 720 }}>
+      <PageHeader title={viewTexts.title} subtitle={viewTexts.subtitle} />
       <SourceForm />
       {qcm ? (
         <p data-testid="open-quiz">

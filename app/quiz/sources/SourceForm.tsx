@@ -191,7 +191,7 @@ export function SourceForm() {
       <div style={{ display: 'flex', gap: 12 }}>
         <label className="field">
           <span className="field-label">{texts.level}</span>
-          <select className="input" value={state.level} data-testid="level-select" onChange={(event) => setLevel(event.target.value)}>
+          <select className="select" value={state.level} data-testid="level-select" onChange={(event) => setLevel(event.target.value)}>
             {schoolLevels.map((level) => (
               <option key={level.id} value={level.id}>
                 {level.label}
@@ -201,7 +201,7 @@ export function SourceForm() {
         </label>
         <label className="field">
           <span className="field-label">{texts.difficulty}</span>
-          <select className="input" value={state.difficulty} data-testid="difficulty-select" onChange={(event) => setDifficulty(event.target.value as (typeof difficultyIds)[number])}>
+          <select className="select" value={state.difficulty} data-testid="difficulty-select" onChange={(event) => setDifficulty(event.target.value as (typeof difficultyIds)[number])}>
             {difficultyIds.map((id) => (
               <option key={id} value={id}>
                 {texts.difficulties[id]}

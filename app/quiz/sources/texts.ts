@@ -60,5 +60,7 @@ export const formTexts = {
 } as const
 
 export const viewTexts = {
+  title: 'Examora',
+  subtitle: 'Créer un QCM',
   openQuiz: (title: string, count: number) => `${title} — ${count} question${count > 1 ? 's' : ''}`,
 } as const
