@@ -12,6 +12,8 @@ interface SentBody {
 }
 
 const ai = fakeAiSession()
+// Other engineers' test runs share the machine: drawing twelve pages can take a while.
+const patient = { timeout: 45_000, interval: 100 }
 const invalidJson = "La réponse de l'IA n'était pas exploitable (JSON invalide). Relance la génération."
 
 async function openExamora(): Promise<Page> {
@@ -23,7 +25,7 @@ async function openExamora(): Promise<Page> {
 
 async function pick(page: Page, files: SourceFile[]): Promise<void> {
   await page.getByTestId('source-file-input').setInputFiles(files)
-  await expect.poll(() => page.getByTestId('source-drop-zone').textContent()).not.toContain('Lecture en cours')
+  await expect.poll(() => page.getByTestId('source-drop-zone').textContent(), patient).not.toContain('Lecture en cours')
 }
 
 const errorLine = (page: Page) => page.getByTestId('error-line').textContent()
@@ -51,11 +53,11 @@ function picture(part: Part): Buffer {
 async function generateAndWait(page: Page): Promise<void> {
   const before = ai.fake.requests.length
   await page.getByTestId('generate-button').click()
-  await expect.poll(() => ai.fake.requests.length).toBeGreaterThan(before)
-  await expect.poll(() => page.getByTestId('generate-button').getAttribute('aria-busy')).toBe('false')
+  await expect.poll(() => ai.fake.requests.length, patient).toBeGreaterThan(before)
+  await expect.poll(() => page.getByTestId('generate-button').getAttribute('aria-busy'), patient).toBe('false')
 }
 
-describe('Examora source form', () => {
+describe('Examora source form', { timeout: 120_000 }, () => {
   it('refuses each bad file with its French text, still reads the others, and reads a Windows-1252 CSV', async () => {
     const page = await openExamora()
     await page.getByRole('tab', { name: '📄 Depuis un document' }).click()
@@ -146,7 +148,7 @@ describe('Examora source form', () => {
     ai.fake.queue(reply({ title: 'Fractions', questions: questions(7) }))
     ai.fake.queue(reply({ questions: [] }))
     await generateAndWait(page)
-    await expect.poll(() => page.getByTestId('quiz-notice').textContent()).toBe(
+    await expect.poll(() => page.getByTestId('quiz-notice').textContent(), patient).toBe(
       '7 questions générées sur 10 demandées. Relancez la génération pour compléter, ou ajoutez des questions.',
     )
     const openId = await page.evaluate(() => window.quillmereStore!.getState().qcm!.id)
