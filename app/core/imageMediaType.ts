@@ -19,9 +19,12 @@ export function imageMediaType(bytes: Uint8Array, fallback = 'image/jpeg'): stri
   return signatures.find((signature) => signature.matches(bytes))?.type ?? fallback
 }
 
-/** The same, read from the first bytes of a base64 payload. */
-export function base64ImageMediaType(payload: string, fallback = 'image/jpeg'): string {
+/** The same, read from the first bytes of a base64 payload; with a `null` fallback, null for no known format. */
+export function base64ImageMediaType(payload: string, fallback?: string): string
+export function base64ImageMediaType(payload: string, fallback: null): string | null
+export function base64ImageMediaType(payload: string, fallback: string | null = 'image/jpeg'): string | null {
   // 16 base64 characters give the first 12 bytes, enough for every signature above.
   const head = decodeBase64(payload.slice(0, 16))
-  return head === null ? fallback : imageMediaType(head, fallback)
+  if (head === null) return fallback
+  return signatures.find((signature) => signature.matches(head))?.type ?? fallback
 }
