@@ -63,11 +63,14 @@ const maxThreads = 4
 export function setUpInPage(): {
   reader: typeof reader
   documentOptions: DocumentInitParameters
-  threadOptions: (thread: number) => DocumentInitParameters
   threads: number
+  threadOptions: (thread: number) => DocumentInitParameters
+  sharesThreadZero: boolean
+  holdThreads: (held: boolean) => void
 } {
   reader.GlobalWorkerOptions.workerSrc = workerUrl
-  // Background workers are started on first use and kept, so that opening a file does not start a new one.
+  // Background workers are started on first use and kept, so that opening a file does not start a new one;
+  // every document but a long one's extra readers goes to the first.
   const workers: InstanceType<typeof reader.PDFWorker>[] = []
   const threadOptions = (thread: number): DocumentInitParameters => {
     workers[thread] ??= new reader.PDFWorker({ verbosity: reader.VerbosityLevel.ERRORS })
@@ -76,7 +79,10 @@ export function setUpInPage(): {
   return {
     reader,
     documentOptions: threadOptions(0),
-    threadOptions,
     threads: Math.max(1, Math.min(maxThreads, (navigator.hardwareConcurrency || 1) - 1)),
+    threadOptions,
+    sharesThreadZero: true,
+    // A page's workers never keep anything from ending.
+    holdThreads: () => {},
   }
 }

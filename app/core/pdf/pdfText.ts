@@ -2,7 +2,7 @@
 // reader's error (damaged, not a PDF, protected) and show the view's own French message. Pass a copy of bytes
 // you keep.
 import type { TextItem, TextMarkedContent } from 'pdfjs-dist/types/src/display/api'
-import { loadPdfReader, openPdfDocument, pdfThreadCount, type PdfDocument } from './reader'
+import { loadPdfReader, openPdfDocument, pdfThreads, type PdfDocument } from './reader'
 
 export interface PdfText {
   /** The pages' texts joined by line breaks, trimmed. */
@@ -24,6 +24,9 @@ export const defaultMaxPages = 400
 /** Above this many pages, a document is read on several threads at once. */
 export const parallelReadingPages = 20
 
+// Each thread holds its own copy of the file: a larger one is read on one thread.
+const parallelReadingMaxBytes = 64 * 1024 * 1024
+
 // Pages asked of one thread before the first answer comes back, so that it never waits for the next request.
 const pagesInFlight = 4
 
@@ -39,18 +42,23 @@ function pageText(items: readonly (TextItem | TextMarkedContent)[]): string {
 export async function extractPdfText(bytes: Uint8Array | ArrayBuffer, options: PdfTextOptions = {}): Promise<PdfText> {
   const pageMarkers = options.pageMarkers ?? false
   const maxPages = options.maxPages ?? defaultMaxPages
-  const threads = await pdfThreadCount()
-  // Each thread's document takes over its own buffer: the copies are made before the first one is opened.
-  const spares = threads > 1 ? [bytes.slice(0)] : []
-  const documents: PdfDocument[] = [await openPdfDocument(bytes, { textOnly: true })]
+  const threads = await pdfThreads()
+  // Each document takes over its own buffer: the copy for the others is made before the first one is opened.
+  const spare = threads.count > 1 && bytes.byteLength <= parallelReadingMaxBytes ? bytes.slice(0) : undefined
+  const first = await openPdfDocument(bytes, { textOnly: true })
+  const documents: PdfDocument[] = [first]
+  threads.hold(true)
   try {
-    const numPages = documents[0].numPages
+    const numPages = first.numPages
     const last = Math.min(numPages, Math.max(0, Math.floor(maxPages)))
-    if (last > parallelReadingPages) {
-      for (let thread = 1; thread < threads; thread++) {
-        const copy = thread === threads - 1 ? spares[0] : spares[0].slice(0)
+    if (spare && last > parallelReadingPages) {
+      const from = threads.sharesThreadZero ? 1 : 0
+      for (let thread = from; thread < threads.count; thread++) {
+        const copy = thread === threads.count - 1 ? spare : spare.slice(0)
         documents.push(await openPdfDocument(copy, { textOnly: true, thread }))
       }
+      // A first document on this very thread only gave the page count.
+      if (!threads.sharesThreadZero) documents.shift()
     }
     const { normalizeUnicode } = await loadPdfReader()
     const texts: string[] = new Array(last)
@@ -73,6 +81,7 @@ export async function extractPdfText(bytes: Uint8Array | ArrayBuffer, options: P
     await Promise.all(documents.flatMap((document) => Array.from({ length: pagesInFlight }, () => readPages(document))))
     return { text: texts.join('\n').trim(), numPages }
   } finally {
-    await Promise.all(documents.map((document) => document.destroy()))
+    await Promise.all([first, ...documents.filter((document) => document !== first)].map((document) => document.destroy()))
+    threads.hold(false)
   }
 }

@@ -10,12 +10,13 @@ interface ReaderSetup {
   reader: PdfReader
   /** Where the reader finds its character maps, standard fonts and decoders. */
   documentOptions: DocumentInitParameters
-  /**
-   * Options of the document opened on the nth background thread (0 is the one every document uses), for
-   * reading one document's pages side by side; `threads` of them at most.
-   */
-  threadOptions: (thread: number) => DocumentInitParameters
+  /** Threads that can read one document's pages side by side, and the options that open a document on each. */
   threads: number
+  threadOptions: (thread: number) => DocumentInitParameters
+  /** Whether the documents opened with `documentOptions` are read on thread 0 (else on this very thread). */
+  sharesThreadZero: boolean
+  /** Keeps the threads alive while true, lets the program end when they are idle. */
+  holdThreads: (held: boolean) => void
 }
 
 let setup: Promise<ReaderSetup> | null = null
@@ -28,6 +29,9 @@ function isNode(): boolean {
 const nodeReaderModule = 'pdfjs-dist/legacy/build/pdf.mjs'
 const nodeWorkerModule = 'pdfjs-dist/legacy/build/pdf.worker.mjs'
 const nodeModuleModule = 'node:module'
+const nodeOsModule = 'node:os'
+const nodeThreadsModule = 'node:worker_threads'
+const nodeThreadFile = 'nodeReaderThread.mjs'
 
 /**
  * Node's DecompressionStream sends each small content stream to the zlib thread pool through web streams; the
@@ -65,8 +69,42 @@ async function setUpInNode(): Promise<ReaderSetup> {
     standardFontDataUrl: `${root}standard_fonts/`,
     wasmUrl: `${root}wasm/`,
   }
-  // The reader's worker runs on Node's own thread: a second document would only take turns with the first.
-  return { reader, documentOptions, threadOptions: () => documentOptions, threads: 1 }
+  // A long document's pages are read on worker threads, started on first use; none on this thread, whose
+  // worker answers between two awaits and would leave the threads' answers waiting.
+  const os = (await import(/* @vite-ignore */ nodeOsModule)) as typeof import('node:os')
+  const { MessageChannel, Worker } = (await import(/* @vite-ignore */ nodeThreadsModule)) as typeof import('node:worker_threads')
+  const threadFile = new URL(nodeThreadFile, import.meta.url)
+  const threads: { reader: PdfJs.PDFWorker; handles: { ref(): void; unref(): void }[] }[] = []
+  let holders = 0
+  const keepAlive = (handles: readonly { ref(): void; unref(): void }[]) => {
+    for (const handle of handles) {
+      if (holders > 0) handle.ref()
+      else handle.unref()
+    }
+  }
+  const threadOptions = (thread: number): DocumentInitParameters => {
+    if (!threads[thread]) {
+      const { port1, port2 } = new MessageChannel()
+      const nodeWorker = new Worker(threadFile, { workerData: { port: port2 }, transferList: [port2] })
+      // Node's MessagePort is the EventTarget the reader speaks to; its types declare the option for none.
+      const threadReader = new reader.PDFWorker({ port: port1 as never, verbosity: reader.VerbosityLevel.ERRORS })
+      threads[thread] = { reader: threadReader, handles: [nodeWorker, port1] }
+      // After the reader's listener, which holds the port.
+      keepAlive(threads[thread].handles)
+    }
+    return { ...documentOptions, worker: threads[thread].reader }
+  }
+  return {
+    reader,
+    documentOptions,
+    threads: Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+    threadOptions,
+    sharesThreadZero: false,
+    holdThreads: (held) => {
+      holders += held ? 1 : -1
+      for (const thread of threads) keepAlive(thread.handles)
+    },
+  }
 }
 
 async function setUp(): Promise<ReaderSetup> {
@@ -98,9 +136,17 @@ export interface OpenPdfOptions {
   thread?: number
 }
 
-/** How many background threads can read one document's pages side by side. */
-export async function pdfThreadCount(): Promise<number> {
-  return (await readerSetup()).threads
+export interface PdfThreads {
+  count: number
+  /** Whether a document opened without `thread` is already one of them, thread 0. */
+  sharesThreadZero: boolean
+  hold: (held: boolean) => void
+}
+
+/** The background threads that can read one document's pages side by side. */
+export async function pdfThreads(): Promise<PdfThreads> {
+  const { threads, sharesThreadZero, holdThreads } = await readerSetup()
+  return { count: threads, sharesThreadZero, hold: holdThreads }
 }
 
 // The standard fonts' glyph files serve drawing only: the text comes from the file's own encodings.
@@ -124,7 +170,7 @@ export async function openPdfDocument(
 ): Promise<PdfDocument> {
   const { reader, documentOptions, threadOptions } = await readerSetup()
   const task = reader.getDocument({
-    ...(options.thread ? threadOptions(options.thread) : documentOptions),
+    ...(options.thread === undefined ? documentOptions : threadOptions(options.thread)),
     ...(options.textOnly ? textOnlyOptions : {}),
     data: asPlainBytes(bytes),
     isEvalSupported: false,
