@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { buildPlayerPage } from '../app/quiz/export/playerPage'
+import { buildPlayerPage } from '../app/quiz/playerExport/playerPage'
 import type { PlayerData, PlayerLanguage, PlayerQuestion } from '../app/quiz/player/playerData'
 import { playerUiStrings } from '../app/quiz/player/uiStrings'
 

@@ -2,7 +2,7 @@
 // scorm-again's Scorm12API, an independent LMS side with its own checks of every value.
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildPlayerPage } from '../app/quiz/export/playerPage'
+import { buildPlayerPage } from '../app/quiz/playerExport/playerPage'
 import type { PlayerData } from '../app/quiz/player/playerData'
 import { chromiumPath } from './harness'
 import { plainQuestion, playerData, type FixtureQuestion } from './quizPlayerFixtures'

@@ -25,4 +25,4 @@ export {
   type SynthesizedSpeech,
 } from './speech'
 export { normalizeFrenchElisions, prepareSpeechText, speechVariants } from './speechText'
-export { parseTranslations, translateBatch, translateSentences, TranslationError } from './translation'
+export { parseTranslations, translateBatch, translateSentences, TranslationError, type TranslationWording } from './translation'

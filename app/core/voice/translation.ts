@@ -14,12 +14,25 @@ function isTranslationLocale(locale: string): locale is keyof typeof translation
   return Object.hasOwn(translationLanguages, locale)
 }
 
-function systemPrompt(language: string): string {
+/** What a translation request says to the AI and the French texts of its two failures. */
+export interface TranslationWording {
+  systemPrompt: (language: string) => string
+  failed: string
+  unreadable: string
+}
+
+function worksheetPrompt(language: string): string {
   return (
     `You translate sentences from a school worksheet for a child. Translate each sentence into ${language}, ` +
     'faithfully and in simple words, to be read aloud. Keep numbers and names. Answer with JSON only: ' +
     '{"translations": [...]} with exactly one string per input sentence, in the same order.'
   )
+}
+
+const worksheetWording: TranslationWording = {
+  systemPrompt: worksheetPrompt,
+  failed: texts.translationFailed,
+  unreadable: texts.translationUnreadable,
 }
 
 /** The reply's list of translations, trimmed, when it holds exactly one text per sentence; otherwise null. */
@@ -42,14 +55,18 @@ export function parseTranslations(replyText: string | null | undefined, expected
   return translations.map((entry) => entry.trim())
 }
 
-export async function translateBatch(sentences: readonly string[], locale: string): Promise<string[]> {
+export async function translateBatch(
+  sentences: readonly string[],
+  locale: string,
+  wording: TranslationWording = worksheetWording,
+): Promise<string[]> {
   if (!isTranslationLocale(locale)) throw new TranslationError(texts.translationUnsupportedLocale(locale))
   const body: ChatBody = {
     model: currentModelId(),
     temperature: 0,
     response_format: { type: 'json_object' },
     messages: [
-      { role: 'system', content: systemPrompt(translationLanguages[locale]) },
+      { role: 'system', content: wording.systemPrompt(translationLanguages[locale]) },
       { role: 'user', content: JSON.stringify(sentences) },
     ],
   }
@@ -63,10 +80,10 @@ export async function translateBatch(sentences: readonly string[], locale: strin
     const completion = await response.json<ChatCompletion>()
     content = completion?.choices?.[0]?.message?.content
   } catch (error) {
-    throw new TranslationError(aiErrorText(error, texts.translationFailed), { cause: error })
+    throw new TranslationError(aiErrorText(error, wording.failed), { cause: error })
   }
   const translations = parseTranslations(typeof content === 'string' ? content : null, sentences.length)
-  if (!translations) throw new TranslationError(texts.translationUnreadable)
+  if (!translations) throw new TranslationError(wording.unreadable)
   return translations
 }
 
@@ -75,10 +92,11 @@ export async function translateSentences(
   sentences: readonly string[],
   locale: string,
   onProgress?: (done: number, total: number) => void,
+  wording: TranslationWording = worksheetWording,
 ): Promise<string[]> {
   const translated: string[] = []
   for (let start = 0; start < sentences.length; start += batchSize) {
-    translated.push(...(await translateBatch(sentences.slice(start, start + batchSize), locale)))
+    translated.push(...(await translateBatch(sentences.slice(start, start + batchSize), locale, wording)))
     onProgress?.(Math.min(start + batchSize, sentences.length), sentences.length)
   }
   return translated

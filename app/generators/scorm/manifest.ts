@@ -4,9 +4,9 @@ import { dropForbiddenXmlChars, escapeXmlText } from '../../core/xml'
 import { slideEntryNames } from './slides'
 
 // Namespaces that SCORM 1.2 prescribes (IMS Content Packaging 1.1.2 and ADL's adlcp 1.2).
-const imscpNamespace = 'http://www.imsproject.org/xsd/imscp_rootv1p1p2'
-const adlcpNamespace = 'http://www.adlnet.org/xsd/adlcp_rootv1p2'
-const xsiNamespace = 'http://www.w3.org/2001/XMLSchema-instance'
+export const imscpNamespace = 'http://www.imsproject.org/xsd/imscp_rootv1p1p2'
+export const adlcpNamespace = 'http://www.adlnet.org/xsd/adlcp_rootv1p2'
+export const xsiNamespace = 'http://www.w3.org/2001/XMLSchema-instance'
 
 /** imscp_rootv1p1p2.xsd limits a title to 200 characters. */
 export const manifestTitleMaxLength = 200

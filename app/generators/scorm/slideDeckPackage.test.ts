@@ -1,34 +1,12 @@
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { slideDeckFileName } from './exportSlideDeckPackage'
 import { buildScorm12Manifest, manifestIdentifier } from './manifest'
 import { embeddedQuizzes } from './playerPage'
 import { ScormRuntime } from './scormRuntime'
 import { buildSlideDeckPackage, type SlideQuestion } from './slideDeckPackage'
-import { scorm12SchemaDir } from '../../../test-support/formats'
-import { hasXmllint } from '../../../test-support/xmllint'
+import { hasXmllint, scorm12SchemaErrors as schemaErrors } from '../../../test-support/xmllint'
 
 if (!hasXmllint) console.warn('xmllint introuvable : la validation SCORM 1.2 des manifestes est sautée (paquet libxml2-utils).')
-
-const workFolder = mkdtempSync(join(tmpdir(), 'scorm12-'))
-afterAll(() => rmSync(workFolder, { recursive: true, force: true }))
-
-/** xmllint's complaints about the manifest against the SCORM 1.2 schemas; empty when it is valid. */
-function schemaErrors(manifest: string): string {
-  const file = join(workFolder, 'imsmanifest.xml')
-  writeFileSync(file, manifest)
-  try {
-    // The adlcp schema imports the content-packaging one, so both namespaces are checked strictly;
-    // with the content-packaging schema alone xmllint cannot resolve the adlcp elements.
-    execFileSync('xmllint', ['--noout', '--schema', 'adlcp_rootv1p2.xsd', file], { cwd: scorm12SchemaDir, stdio: 'pipe' })
-    return ''
-  } catch (error) {
-    return String((error as { stderr?: Buffer }).stderr ?? error)
-  }
-}
 
 const jpeg = 'data:image/jpeg;base64,/9j/4AAQ'
 const question = (afterSlide: number, text = 'Q', correct = 0): SlideQuestion => ({
