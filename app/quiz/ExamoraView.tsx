@@ -1,14 +1,19 @@
-// The "examora" view until its create page and library exist: the source form, and what it made.
+// The "examora" view until its create page and library exist: the source form, what it made, and one card per
+// question of the open quiz.
 import { PageHeader } from '../core/PageHeader'
 import { useAppStore } from '../core/store'
+import { QuestionCards } from './editor/QuestionCards'
+import { keepOpenQuiz } from './openQuizStore'
 import { SourceForm } from './sources/SourceForm'
 import { viewTexts } from './sources/texts'
+
+keepOpenQuiz()
 
 export default function ExamoraView() {
   const qcm = useAppStore((state) => state.qcm)
   const notice = useAppStore((state) => state.notice)
   return (
-    <section className="view-page" data-testid="examora-view" style={{ display: 'flex', flexDirection: 'column', gap: 12, maxWidth: 720 }}>
+    <section className="view-page" data-testid="examora-view" style={{ display: 'flex', flexDirection: 'column', gap: 12, maxWidth: 820 }}>
       <PageHeader title={viewTexts.title} subtitle={viewTexts.subtitle} />
       <SourceForm />
       {qcm ? (
@@ -21,6 +26,7 @@ export default function ExamoraView() {
           {notice}
         </p>
       ) : null}
+      <QuestionCards />
     </section>
   )
 }
