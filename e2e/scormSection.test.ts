@@ -7,6 +7,7 @@ import { chromium, type Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { svgText } from '../app/generators/h5p/testFixtures'
 import { chromiumPath, openApp, type OpenApp } from './harness'
+import { layoutFaults } from './layoutFaults'
 import { lmsOrigin, lmsPage, playerFrame, realApiScript, serveFiles } from './scormPackage'
 
 let app: OpenApp | undefined
@@ -251,5 +252,14 @@ describe('SCORM slide-deck section', () => {
     expect(await page.getByTestId('question-list').count()).toBe(0)
     expect(await page.getByTestId('slide-badge').textContent()).toBe('1 / 1')
     expect(await page.getByText('Score minimum pour réussir (%) : 100%').count()).toBe(1)
+  })
+
+  it('shows 40 characters in the question form\'s fields at 1024 × 700, every control inside its panel, no sideways scroll', async () => {
+    const page = await open()
+    await page.setViewportSize({ width: 1024, height: 700 })
+    await pick(page, [file('Cours.pdf', 'application/pdf', await makePdf(2))])
+    await page.getByTestId('module-title').waitFor()
+    await page.getByTestId('open-question-form').click()
+    expect(await layoutFaults(page, ['question-text', 'option-text'], 'slide-panel')).toEqual([])
   })
 })

@@ -189,8 +189,9 @@ function ModuleSettings(props: { deck: ScormSectionState }) {
 
 export function SlideDeckEditor(props: { deck: ScormSectionState }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 2fr) minmax(0, 3fr)', gap: 20, alignItems: 'start' }}>
-      <div className="card">
+    // The generator pages' columns: in a narrow window the slide and its question form take the whole width.
+    <div className="generator-columns">
+      <div className="card" data-testid="slide-panel">
         <SlidePreview deck={props.deck} />
       </div>
       <div className="card">
