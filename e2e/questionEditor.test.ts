@@ -77,7 +77,10 @@ describe('the question cards', () => {
     await expect.poll(async () => (await stored(page))[0]).toMatchObject({ multiple: false, correct: [0] })
 
     const second = card(page, 1)
+    // The row of C keeps its own field: a key by position would hand that field to D.
+    await second.getByTestId('option-text').nth(2).evaluate((input) => input.setAttribute('data-was', 'c'))
     await second.getByRole('button', { name: 'Supprimer la réponse B' }).click()
+    await expect(second.locator('[data-was="c"]').inputValue()).resolves.toBe('c')
     await expect.poll(async () => (await stored(page))[1]).toMatchObject({ options: ['a', 'c', 'd'], optionFeedback: ['fa', 'fc', 'fd'], correct: [1] })
     // The rows show the texts that stayed, each beside its own comment.
     await expect(second.getByTestId('option-text').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).resolves.toEqual(['a', 'c', 'd'])
