@@ -3,10 +3,12 @@
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildPlayerPage } from '../app/quiz/playerExport/playerPage'
+import { quizScormEntries } from '../app/quiz/playerExport/quizScorm'
+import { makeMp3 } from '../test-support/audioFixtures'
 import type { PlayerData } from '../app/quiz/player/playerData'
 import { chromiumPath } from './harness'
 import { plainQuestion, playerData, type FixtureQuestion } from './quizPlayerFixtures'
-import { lmsOrigin, lmsPage, realApiScript, serveFiles } from './scormPackage'
+import { lmsOrigin, lmsPage, realApiScript, serveFiles, type ServedFile } from './scormPackage'
 
 type Call = [string, ...string[]]
 
@@ -261,5 +263,29 @@ describe('quiz player in an LMS', () => {
         .toBe(true)
       await context.close()
     }
+  })
+
+  it('plays the recordings the package carries beside its page, inside the LMS', async () => {
+    const data = playerData([plainQuestion(1)], { scorm: true })
+    const mp3 = Buffer.from(makeMp3('tone', 0.4), 'base64')
+    data.langs[0].audio = data.langs[0].audio.map((_, index) => `audio/fr/${index}.mp3`)
+    const entries = quizScormEntries(data, data.langs[0].audio.map((path) => ({ path, bytes: mp3 })))
+    const served = new Map<string, ServedFile>(entries.map((entry) => [`/pkg/${entry.path}`, entry.content]))
+    context = await browser.newContext()
+    pageErrors = []
+    const requested: string[] = []
+    await serveFiles(context, (path) => {
+      requested.push(path)
+      return served.get(path) ?? pages[path]
+    })
+    page = await context.newPage()
+    page.on('pageerror', (error) => pageErrors.push(error.message))
+    await page.goto(`${lmsOrigin}/real.html?mastery=60`)
+    const frame = await playerFrame(page)
+    await frame.click('.qp-start')
+    await frame.click('.qp-read-all')
+    await expect.poll(() => requested.filter((path) => path.startsWith('/pkg/audio/')).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(5)
+    await expect.poll(() => frame.locator('.qp-reading, .qp-active').count(), { timeout: 20_000 }).toBe(0)
+    expect(requested).toContain('/pkg/audio/fr/4.mp3')
   })
 })

@@ -34,7 +34,7 @@ export const slideQuestion = (afterSlide: number, text: string, correct = 0): Sl
   correct,
 })
 
-const contentTypes: Record<string, string> = { html: 'text/html', js: 'text/javascript', xml: 'application/xml' }
+const contentTypes: Record<string, string> = { html: 'text/html', js: 'text/javascript', xml: 'application/xml', mp3: 'audio/mpeg' }
 
 /** Answers every request of the context from `find` by path, 404 otherwise: the test reaches no network. */
 export async function serveFiles(context: BrowserContext, find: (path: string) => ServedFile | undefined): Promise<void> {

@@ -8,6 +8,7 @@ import { curriculumMeasurement } from './bench/curriculum'
 import { firstPaintMeasurement } from './bench/firstPaint'
 import { packageMeasurement } from './bench/packages'
 import { passageSelectionFigures } from './bench/passages'
+import { quizPackageMeasurement } from './bench/quizPackage'
 import { pdfMeasurement } from './bench/pdfBench'
 import { scannedPagesMeasurement } from './bench/scannedPages'
 import { benchExitCode, runMeasurements } from './bench/report'
@@ -21,6 +22,7 @@ const measurements: Measurement[] = [
   pdfMeasurement,
   scannedPagesMeasurement,
   packageMeasurement,
+  quizPackageMeasurement,
   splitMeasurement,
   curriculumMeasurement,
   voiceMeasurement,
