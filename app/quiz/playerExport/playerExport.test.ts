@@ -266,6 +266,32 @@ describe('player export', () => {
 })
 
 describe('quiz SCORM manifest and file names', () => {
+  it('lists the page then each recording, with the quiz identifier and the pass mark', () => {
+    expect(buildQuizScormManifest('Sciences & <vie>', 'ab_12-x', 72.4, ['audio/fr/0.mp3'])).toBe(`<?xml version="1.0" encoding="UTF-8"?>
+<manifest identifier="examora-ab12-x" version="1.0" xmlns="http://www.imsproject.org/xsd/imscp_rootv1p1p2" xmlns:adlcp="http://www.adlnet.org/xsd/adlcp_rootv1p2" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xsi:schemaLocation="http://www.imsproject.org/xsd/imscp_rootv1p1p2 imscp_rootv1p1p2.xsd http://www.adlnet.org/xsd/adlcp_rootv1p2 adlcp_rootv1p2.xsd">
+  <metadata>
+    <schema>ADL SCORM</schema>
+    <schemaversion>1.2</schemaversion>
+  </metadata>
+  <organizations default="ORG-examora-ab12-x">
+    <organization identifier="ORG-examora-ab12-x">
+      <title>Sciences &amp; &lt;vie&gt;</title>
+      <item identifier="ITEM-1" identifierref="RES-1" isvisible="true">
+        <title>Sciences &amp; &lt;vie&gt;</title>
+        <adlcp:masteryscore>72</adlcp:masteryscore>
+      </item>
+    </organization>
+  </organizations>
+  <resources>
+    <resource identifier="RES-1" type="webcontent" adlcp:scormtype="sco" href="index.html">
+      <file href="index.html"/>
+      <file href="audio/fr/0.mp3"/>
+    </resource>
+  </resources>
+</manifest>
+`)
+  })
+
   it.each([
     ['a long title with forbidden characters', `${'é'.repeat(250)}\u0001 & <b>`, 'id:1/2', 0],
     ['an empty id', 'Quiz', '', 100],

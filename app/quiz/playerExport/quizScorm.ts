@@ -1,8 +1,7 @@
 // The SCORM 1.2 quiz package: the player page (which talks to the LMS itself), its recorded voices and
 // the manifest, zipped once.
-import { adlcpNamespace, imscpNamespace, manifestTitle, xsiNamespace } from '../../generators/scorm/manifest'
+import { writeScorm12Manifest } from '../../generators/scorm/manifest'
 import { zipPackage, type PackageEntry } from '../../core/zip'
-import { escapeXml } from '../../core/xml'
 import type { PlayerData } from '../player/playerData'
 import { buildPlayerPage } from './playerPage'
 
@@ -17,34 +16,14 @@ export function quizManifestIdentifier(quizId: string): string {
 }
 
 export function buildQuizScormManifest(title: string, quizId: string, mastery: number, audioPaths: readonly string[]): string {
-  const id = quizManifestIdentifier(quizId)
-  const escapedTitle = escapeXml(manifestTitle(title))
-  const score = Number.isFinite(mastery) ? Math.min(100, Math.max(0, Math.round(mastery))) : 0
-  return [
-    '<?xml version="1.0" encoding="UTF-8"?>',
-    `<manifest identifier="${id}" version="1.0" xmlns="${imscpNamespace}" xmlns:adlcp="${adlcpNamespace}" xmlns:xsi="${xsiNamespace}" xsi:schemaLocation="${imscpNamespace} imscp_rootv1p1p2.xsd ${adlcpNamespace} adlcp_rootv1p2.xsd">`,
-    '  <metadata>',
-    '    <schema>ADL SCORM</schema>',
-    '    <schemaversion>1.2</schemaversion>',
-    '  </metadata>',
-    `  <organizations default="ORG-${id}">`,
-    `    <organization identifier="ORG-${id}">`,
-    `      <title>${escapedTitle}</title>`,
-    '      <item identifier="ITEM-1" identifierref="RES-1" isvisible="true">',
-    `        <title>${escapedTitle}</title>`,
-    `        <adlcp:masteryscore>${score}</adlcp:masteryscore>`,
-    '      </item>',
-    '    </organization>',
-    '  </organizations>',
-    '  <resources>',
-    '    <resource identifier="RES-1" type="webcontent" adlcp:scormtype="sco" href="index.html">',
-    '      <file href="index.html"/>',
-    ...audioPaths.map((path) => `      <file href="${escapeXml(path)}"/>`),
-    '    </resource>',
-    '  </resources>',
-    '</manifest>',
-    '',
-  ].join('\n')
+  return writeScorm12Manifest({
+    identifier: quizManifestIdentifier(quizId),
+    title,
+    masteryScore: Number.isFinite(mastery) ? Math.min(100, Math.max(0, Math.round(mastery))) : 0,
+    files: ['index.html', ...audioPaths],
+    declaration: '<?xml version="1.0" encoding="UTF-8"?>',
+    visibleItem: true,
+  })
 }
 
 export function quizScormEntries(data: PlayerData, audioFiles: readonly AudioFile[], fontCss = ''): PackageEntry[] {
