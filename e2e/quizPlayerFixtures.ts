@@ -51,9 +51,12 @@ export function playerData(questions: FixtureQuestion[], fields: Partial<PlayerD
   }
 }
 
+const pagesFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'quiz-player-'))
+process.once('exit', () => fs.rmSync(pagesFolder, { recursive: true, force: true }))
+
 /** The page written into a new folder with the given files beside it; its file:// address. */
 export function writePlayerPage(data: PlayerData, files: Record<string, Uint8Array> = {}): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quiz-player-'))
+  const folder = fs.mkdtempSync(path.join(pagesFolder, 'page-'))
   fs.writeFileSync(path.join(folder, 'index.html'), buildPlayerPage(data))
   for (const [name, bytes] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(folder, name)), { recursive: true })
