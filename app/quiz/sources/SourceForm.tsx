@@ -40,7 +40,7 @@ function TextField(props: { label: string; value: string; onChange: (value: stri
 function DocumentSources(props: { state: SourceFormState }) {
   const { state } = props
   const input = useRef<HTMLInputElement>(null)
-  const reading = state.task === 'reading'
+  const reading = state.reading
   const setPasted = useFieldSetter('pastedText')
   const scanned = state.documents.filter((document) => document.kind === 'pdf' && document.images.length > 0)
   const pick = () => {
@@ -124,7 +124,7 @@ function DocumentSources(props: { state: SourceFormState }) {
 
 function CompetenceBox(props: { state: SourceFormState }) {
   const { state } = props
-  const busy = state.task === 'analysing' || state.task === 'generating'
+  const busy = state.task !== 'idle' || state.reading
   return (
     <fieldset className="card-soft" data-testid="competence-box">
       <legend className="field-label">
@@ -251,7 +251,7 @@ export function SourceForm() {
         </p>
       ) : null}
 
-      <button type="button" className="button button-primary" data-testid="generate-button" disabled={generating} aria-busy={generating} onClick={() => void generate()}>
+      <button type="button" className="button button-primary" data-testid="generate-button" disabled={generating || state.reading} aria-busy={generating} onClick={() => void generate()}>
         {generating ? (
           <>
             <Loader2 size={16} className="spin" aria-hidden /> {state.progress || texts.generating}

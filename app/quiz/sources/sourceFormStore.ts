@@ -22,7 +22,9 @@ export interface SourceFormState {
   error: string
   /** Shown in the competence box when an analysis found nothing. */
   analysisNote: string
-  task: 'idle' | 'reading' | 'analysing' | 'generating'
+  /** Files being read; they may be dropped while an analysis or a generation runs. */
+  reading: boolean
+  task: 'idle' | 'analysing' | 'generating'
   progress: string
 }
 
@@ -42,6 +44,7 @@ export const initialSourceForm: SourceFormState = {
   questionMode: 'fixed',
   error: '',
   analysisNote: '',
+  reading: false,
   task: 'idle',
   progress: '',
 }
@@ -57,7 +60,7 @@ export const sourceFormStore = createViewStore<SourceFormState>({
   name: 'examora-source',
   version: 1,
   initial: initialSourceForm,
-  persisted: ({ level: _level, error: _error, analysisNote: _note, task: _task, progress: _progress, documents, ...kept }) => ({
+  persisted: ({ level: _level, error: _error, analysisNote: _note, reading: _reading, task: _task, progress: _progress, documents, ...kept }) => ({
     ...kept,
     documents: documentsWithText(documents),
   }),

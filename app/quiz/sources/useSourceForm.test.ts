@@ -64,7 +64,22 @@ describe('source form actions', () => {
       ['deja.txt', 'Déjà là'],
       ['lecon.md', 'Leçon 1'],
     ])
-    expect(form().task).toBe('idle')
+    expect(form().reading).toBe(false)
+  })
+
+  it('reads files dropped while a generation runs, and waits for them before another generation', async () => {
+    sourceFormStore.setState({ subject: 'Les fractions' })
+    fake().queue({ ...reply({ questions: questions(10) }), delayMs: 300 })
+    const running = generate()
+    await readFiles([new File(['Leçon'], 'lecon.txt')])
+    expect(form().documents.map((document) => document.name)).toEqual(['lecon.txt'])
+    await running
+    expect(useAppStore.getState().notice).toBe('10 questions générées.')
+
+    const reading = readFiles([new File(['Encore'], 'encore.txt')])
+    await generate()
+    expect(fake().requests).toHaveLength(1)
+    await reading
   })
 
   it('analyses the curriculum, empties it on a new level, and lets the generation find competences again when none is ticked', async () => {

@@ -22,8 +22,8 @@ function currentLevel(): string {
 
 /** Files read one after another; a refused file leaves its message and the others are still read. */
 export async function readFiles(files: readonly File[]): Promise<void> {
-  if (files.length === 0 || store.getState().task !== 'idle') return
-  patch({ task: 'reading', error: '' })
+  if (files.length === 0 || store.getState().reading) return
+  patch({ reading: true, error: '' })
   const read: SourceDocument[] = []
   for (const file of files) {
     try {
@@ -32,7 +32,7 @@ export async function readFiles(files: readonly File[]): Promise<void> {
       patch({ error: error instanceof SourceFileError && error.message ? error.message : sourceTexts.unreadable(file.name) })
     }
   }
-  patch({ documents: [...store.getState().documents, ...read], task: 'idle' })
+  patch({ documents: [...store.getState().documents, ...read], reading: false })
 }
 
 export function removeDocument(index: number): void {
@@ -55,7 +55,7 @@ export function toggleCompetence(id: string): void {
 
 export async function analyseCurriculum(): Promise<void> {
   const state = store.getState()
-  if (state.task !== 'idle' || state.bo.length === 0) return
+  if (state.task !== 'idle' || state.reading || state.bo.length === 0) return
   patch({ task: 'analysing', error: '', analysisNote: '' })
   try {
     const theme = state.subject.trim() || combineSources(state.documents, state.pastedText).label
@@ -85,7 +85,8 @@ export function noticeFor(received: number, wanted: number, missing: number): st
 
 export async function generate(): Promise<void> {
   const state = store.getState()
-  if (state.task !== 'idle') return
+  // The documents still being read would be missing from the source.
+  if (state.task !== 'idle' || state.reading) return
   const refused = refusal(state)
   if (refused) {
     patch({ error: refused })
