@@ -18,6 +18,10 @@ export interface HttpRequest {
   insecureOrigins?: string[]
   /** The process's own network unless given. */
   network?: Network
+  /** A larger answer is cut off with a 'size' error. */
+  maxBytes?: number
+  /** Takes the final answer's body piece by piece (to a file); the response's `body` is then empty. */
+  onChunk?: (chunk: Buffer) => void
 }
 
 export interface HttpResponse {
@@ -30,7 +34,7 @@ export interface HttpResponse {
 export class HttpError extends Error {
   constructor(
     message: string,
-    readonly code: 'timeout' | 'network' | 'insecure' | 'redirects' | 'proxy',
+    readonly code: 'timeout' | 'network' | 'insecure' | 'redirects' | 'proxy' | 'size',
     options?: ErrorOptions,
   ) {
     super(message, options)
@@ -103,8 +107,20 @@ function sendOnce(url: URL, request: HttpRequest, deadline: number | undefined):
       },
     })
     const chunks: Buffer[] = []
-    for await (const chunk of response as AsyncIterable<Buffer>) chunks.push(chunk)
-    return { status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks), url: url.href }
+    const status = response.statusCode ?? 0
+    // A redirect's own body is never the answer.
+    const sink = status >= 300 && status < 400 ? undefined : request.onChunk
+    let received = 0
+    for await (const chunk of response as AsyncIterable<Buffer>) {
+      received += chunk.length
+      if (request.maxBytes !== undefined && received > request.maxBytes) {
+        response.destroy()
+        throw new HttpError(`Réponse de plus de ${request.maxBytes} octets`, 'size')
+      }
+      if (sink) sink(chunk)
+      else chunks.push(chunk)
+    }
+    return { status, headers: response.headers, body: Buffer.concat(chunks), url: url.href }
   }
   return exchange()
     .catch((error: unknown) => {

@@ -1,6 +1,6 @@
 // The application's entry: one host per user, its window in the system's browser, and the end of the
 // process when that window closes.
-import type { ChildProcess } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { findBrowser, launchAppWindow } from './browser'
 import { startDevInterface, type DevInterface } from './devInterface'
@@ -11,6 +11,9 @@ import { projectRoot } from './projectRoot'
 import { texts } from './shellTexts'
 import { startOnKeptPort, type RunningHost } from './startHost'
 import { bringWindowToFront } from './windowFront'
+import { runInstallCommand } from './install/commands'
+import { installLayout } from './install/layout'
+import { isPackaged } from './packaged'
 
 // A page reload or a slow first paint stays well within this; after it, the window is taken as closed.
 const windowGoneAfterMs = 15_000
@@ -59,9 +62,11 @@ async function main(): Promise<void> {
     if (quitting) return
     quitting = true
     windowProcess?.kill()
-    host?.installPendingUpdate()
     await host?.close()
     await devInterface?.close()
+    // After the port is free, so that the new version takes it.
+    const restart = await host?.installPendingUpdate()
+    if (restart) spawn(restart, [], { detached: true, stdio: 'ignore' }).unref()
     process.exit(0)
   }
 
@@ -85,7 +90,8 @@ async function main(): Promise<void> {
     })
   }
 
-  if (process.argv.includes('--dev')) {
+  // The packaged program has no dev server: it always serves its own built interface.
+  if (process.argv.includes('--dev') && !isPackaged()) {
     try {
       devInterface = await startDevInterface(projectRoot)
     } catch (error) {
@@ -93,9 +99,12 @@ async function main(): Promise<void> {
     }
   }
 
+  const feed = process.env.QUILLMERE_UPDATE_FEED
   const options = {
     platform,
     devInterface,
+    services: feed ? { updateFeed: feed } : {},
+    install: { layout: installLayout(), appDir: projectRoot },
     onActivate: () => {
       if (!host) return
       if (host.events.connectedPages === 0) return void openWindow(host.newLaunchUrl())
@@ -117,4 +126,6 @@ async function main(): Promise<void> {
   await openWindow(host.url)
 }
 
-void main()
+const command = process.argv.find((argument) => argument === '--install' || argument === '--uninstall')
+if (command) process.exit(runInstallCommand(command, projectRoot))
+else void main()

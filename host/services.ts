@@ -1,5 +1,6 @@
 // Addresses of the outside services. Real defaults; tests point them at fakes on 127.0.0.1.
 import type { Network } from './network/network'
+import { updateFeed } from '../package.json'
 
 export interface ServiceAddresses {
   openAiBase: string
@@ -27,7 +28,8 @@ export const defaultServices: ServiceAddresses = {
   youtubeBase: 'https://www.youtube.com',
   youtubeOembed: 'https://www.youtube.com/oembed',
   ytDlpReleaseBase: 'https://github.com/yt-dlp/yt-dlp/releases/latest/download',
-  updateFeed: 'https://quillmere.app/updates/latest.json',
+  /** The folder of the platforms' feed files (a setting of the build, in package.json). */
+  updateFeed,
   downloadPage: 'https://quillmere.app/telechargement',
   insecureOrigins: [],
 }

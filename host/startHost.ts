@@ -16,6 +16,8 @@ import { migratePlainApiKey, setAsideDamagedFiles } from './settings'
 import { isOpenableAddress } from '../bridge/links'
 import { texts } from './shellTexts'
 import { runUpdateCheck, type UpdateOutcome } from './updater'
+import { currentVersionDir, executableName, runsFromInstall, type InstallLayout } from './install/layout'
+import { removeOtherVersions, withInstallLock } from './install/installer'
 
 export interface StartHostOptions {
   /** The OS layer: the real one from main.ts, a fake from the tests. */
@@ -35,7 +37,9 @@ export interface StartHostOptions {
   onWindowGone?: () => void
   /** Start the update check when installed (default true). */
   checkUpdates?: boolean
-  /** Ends the application when the user accepts an update now. */
+  /** The per-user install and the folder this program runs from: updates run only from an install. */
+  install?: { layout: InstallLayout; appDir: string }
+  /** Ends the application when the user accepts an update now (installPendingUpdate then restarts it). */
   quit?: () => void
 }
 
@@ -52,8 +56,11 @@ export interface RunningHost {
   newLaunchUrl(): string
   /** Settles when the start-up update check is done (at once when none runs). */
   updateCheck: Promise<UpdateOutcome>
-  /** Runs the update that waits for the application to quit, if any. */
-  installPendingUpdate(): void
+  /**
+   * Switches to the update that waits for the application to quit, if any; answers the program to
+   * start when the user asked for the restart and the switch was made.
+   */
+  installPendingUpdate(): Promise<string | undefined>
   close(): Promise<void>
 }
 
@@ -109,15 +116,29 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
 
   migratePlainApiKey(platform)
 
-  let pendingInstall: (() => void) | undefined
+  let pendingInstall: (() => Promise<boolean>) | undefined
+  let restartAsked = false
+  const install = options.install
+  const fromInstall = install !== undefined && platform.isInstalled() && runsFromInstall(install.appDir, install.layout)
+  if (fromInstall && currentVersionDir(install.layout) === fs.realpathSync(install.appDir)) {
+    // This start of the current version went well: the one it replaced is no longer needed.
+    await withInstallLock(install.layout, () => removeOtherVersions(install.layout, fs.realpathSync(install.appDir))).catch(
+      (error: unknown) => ctx.log('updater', error instanceof Error ? error.message : String(error)),
+    )
+  }
   const updateCheck =
-    options.checkUpdates !== false && platform.isInstalled()
+    options.checkUpdates !== false && fromInstall
       ? runUpdateCheck({
           ctx,
-          showMessageBox: (box) => events.showMessageBox(box),
-          quit: () => options.quit?.(),
-          installOnQuit: (install) => {
-            pendingInstall = install
+          layout: install.layout,
+          showMessageBox: (box) =>
+            platform.hasMessageBox() ? platform.showMessageBox(box) : events.showMessageBox(box),
+          restart: () => {
+            restartAsked = true
+            options.quit?.()
+          },
+          installOnQuit: (step) => {
+            pendingInstall = step
           },
         })
       : Promise.resolve<UpdateOutcome>('skipped')
@@ -132,10 +153,17 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     events,
     newLaunchUrl: () => `${origin}/#code=${session.issueCode()}`,
     updateCheck,
-    installPendingUpdate() {
-      const install = pendingInstall
+    async installPendingUpdate() {
+      const step = pendingInstall
       pendingInstall = undefined
-      install?.()
+      if (!step || !install) return undefined
+      try {
+        const switched = await step()
+        return switched && restartAsked ? path.join(install.layout.current, executableName) : undefined
+      } catch (error) {
+        ctx.log('updater', error instanceof Error ? error.message : String(error))
+        return undefined
+      }
     },
     async close() {
       if (closed) return

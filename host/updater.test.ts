@@ -1,70 +1,85 @@
-import { createHash } from 'node:crypto'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MessageBoxOptions } from './platform/platform'
-import { startRecordingServer, type RecordingServer } from '../test-support/recordingServer'
-import { createFakePlatform, createTestContext, type TestContext } from '../test-support/fakePlatform'
+import { createTestContext } from '../test-support/fakePlatform'
+import { releaseEntries, startUpdateServer, tarGz, type UpdateServer } from '../test-support/updateServer'
+import { installLayout, type InstallLayout } from './install/layout'
+import { switchCurrent } from './install/installer'
 import { startHost } from './startHost'
-import { isNewerVersion, runUpdateCheck } from './updater'
+import { isOffered, maxFeedBytes, runUpdateCheck } from './updater'
 
-const installer = new TextEncoder().encode('MZ fake installer')
-const goodSum = createHash('sha256').update(installer).digest('hex')
+const feedPath = `/updates/latest-${process.platform}-${process.arch}.json`
 
-function feedServer(sha256: string, version = '1.0.23'): Promise<RecordingServer> {
-  const feed = (origin: string) => JSON.stringify({ version, files: { [process.platform]: { url: `${origin}/Quillmere-setup.exe`, sha256 } } })
-  // The feed names the server's own address, known only once it listens.
-  const routes: Record<string, { body?: string | Uint8Array }> = { '/Quillmere-setup.exe': { body: installer } }
-  return startRecordingServer(routes).then((server) => {
-    routes['/latest.json'] = { body: feed(server.origin) }
-    return server
-  })
+/** An install holding 1.0.22 as current, with the ~/.local/bin link made read-only. */
+function makeInstall(): { layout: InstallLayout; home: string; running: string } {
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-install-'))
+  const layout = installLayout({ XDG_DATA_HOME: path.join(home, 'share') }, home)
+  const running = path.join(layout.root, '1.0.22')
+  fs.mkdirSync(running, { recursive: true })
+  fs.writeFileSync(path.join(running, 'quillmere'), '', { mode: 0o755 })
+  fs.writeFileSync(path.join(running, 'package.json'), JSON.stringify({ version: '1.0.22' }))
+  switchCurrent(layout, running)
+  fs.mkdirSync(path.dirname(layout.binLink), { recursive: true })
+  fs.symlinkSync(path.join(layout.current, 'quillmere'), layout.binLink)
+  fs.chmodSync(path.dirname(layout.binLink), 0o555)
+  return { layout, home, running }
 }
 
-function check(
-  server: RecordingServer,
-  answers: number[],
-  platformName?: NodeJS.Platform,
-  prepare?: (ctx: TestContext) => void,
-  answer?: () => Promise<number>,
-) {
+function check(server: UpdateServer, layout: InstallLayout, answer: () => Promise<number> = async () => 1, platformName?: NodeJS.Platform) {
   const ctx = createTestContext({
     version: '1.0.22',
     installed: true,
-    services: { updateFeed: `${server.origin}/latest.json`, insecureOrigins: [server.origin] },
+    services: { updateFeed: server.feedFolder, insecureOrigins: [server.origin] },
   })
   if (platformName) Object.assign(ctx.platform, { name: platformName })
-  prepare?.(ctx)
   const boxes: MessageBoxOptions[] = []
-  const quit = vi.fn()
-  let pending: (() => void) | undefined
+  const restart = vi.fn()
+  let pending: (() => Promise<boolean>) | undefined
   const outcome = runUpdateCheck({
     ctx,
-    showMessageBox: async (box) => {
+    layout,
+    showMessageBox: (box) => {
       boxes.push(box)
-      return answer ? answer() : (answers.shift() ?? 1)
+      return answer()
     },
-    quit,
-    installOnQuit: (install) => {
-      pending = install
+    restart,
+    installOnQuit: (step) => {
+      pending = step
     },
   })
-  return { outcome, boxes, quit, ctx, pending: () => pending }
+  return { outcome, boxes, restart, ctx, pending: () => pending }
 }
 
-describe('update check', () => {
+const listing = (layout: InstallLayout) => fs.readdirSync(layout.root).sort()
+
+describe('update flow', () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  afterEach(() => warn.mockClear())
-  afterAll(() => warn.mockRestore())
-
-  let good: RecordingServer
+  let server: UpdateServer
+  let install: ReturnType<typeof makeInstall>
   beforeAll(async () => {
-    good = await feedServer(goodSum)
+    server = await startUpdateServer()
   })
-  afterAll(() => good.close())
+  beforeEach(() => {
+    install = makeInstall()
+    server.routes.clear()
+    server.hits.length = 0
+  })
+  afterEach(() => {
+    warn.mockClear()
+    fs.chmodSync(path.dirname(install.layout.binLink), 0o755)
+    fs.rmSync(install.home, { recursive: true, force: true })
+  })
+  afterAll(async () => {
+    warn.mockRestore()
+    await server.close()
+  })
 
-  it('downloads a newer version, checks its SHA-256 and offers the restart; "Plus tard" waits for quitting', async () => {
-    const run = check(good, [1])
+  it('downloads, checks and unpacks a newer version beside the running one, and switches "current" only on quit', async () => {
+    server.publish('1.0.23', tarGz(releaseEntries('1.0.23')))
+    const { layout } = install
+    const run = check(server, layout)
     expect(await run.outcome).toBe('install-on-quit')
     expect(run.boxes).toEqual([
       {
@@ -77,110 +92,161 @@ describe('update check', () => {
         cancelId: 1,
       },
     ])
-    expect(run.quit).not.toHaveBeenCalled()
-    expect(run.pending()).toBeTypeOf('function')
-    const [folder] = fs.readdirSync(run.ctx.platform.tempDir())
-    expect(fs.readdirSync(path.join(run.ctx.platform.tempDir(), folder))).toEqual(['Quillmere-1.0.23.exe'])
+    expect(listing(layout)).toEqual(['1.0.22', '1.0.23', 'current'])
+    expect(fs.readlinkSync(layout.current)).toBe('1.0.22')
+    expect(fs.existsSync(path.join(layout.root, '1.0.23', 'quillmere'))).toBe(true)
+    // The downloaded archive does not outlive the check.
+    expect(fs.readdirSync(run.ctx.platform.tempDir())).toEqual([])
+
+    expect(await run.pending()?.()).toBe(true)
+    expect(fs.readlinkSync(layout.current)).toBe('1.0.23')
+    // The previous version stays until the new one has started; the read-only ~/.local/bin is not touched.
+    expect(listing(layout)).toEqual(['1.0.22', '1.0.23', 'current'])
+    expect(fs.readlinkSync(layout.binLink)).toBe(path.join(layout.current, 'quillmere'))
+    expect(warn).not.toHaveBeenCalled()
   })
 
-  it('keeps the installer in a new private folder, never in one that already exists', async () => {
-    const run = check(good, [1], undefined, (ctx) => fs.mkdirSync(path.join(ctx.platform.tempDir(), 'quillmere-update'), { mode: 0o777 }))
-    expect(await run.outcome).toBe('install-on-quit')
-    const tempDir = run.ctx.platform.tempDir()
-    expect(fs.readdirSync(path.join(tempDir, 'quillmere-update'))).toEqual([])
-    const made = fs.readdirSync(tempDir).filter((name) => name !== 'quillmere-update')
-    expect(made).toHaveLength(1)
-    if (process.platform !== 'win32') expect(fs.statSync(path.join(tempDir, made[0])).mode & 0o777).toBe(0o700)
+  it('"Redémarrer maintenant" asks for the restart, with the switch armed; quitting with the box open switches too', async () => {
+    server.publish('1.0.23', tarGz(releaseEntries('1.0.23')))
+    const now = check(server, install.layout, async () => 0)
+    expect(await now.outcome).toBe('install-now')
+    expect(now.restart).toHaveBeenCalledOnce()
+    expect(now.pending()).toBeTypeOf('function')
+
+    const open = check(server, install.layout, () => new Promise<number>(() => undefined))
+    await vi.waitFor(() => expect(open.boxes).toHaveLength(1))
+    expect(await open.pending()?.()).toBe(true)
+    expect(fs.readlinkSync(install.layout.current)).toBe('1.0.23')
   })
 
-  it('installs on quitting even while the box is still open', async () => {
-    const run = check(good, [], undefined, undefined, () => new Promise<number>(() => undefined))
-    await vi.waitFor(() => expect(run.boxes).toHaveLength(1))
-    expect(run.pending()).toBeTypeOf('function')
+  it.each([
+    ['the same version', '1.0.22'],
+    ['a pre-release, to a release', '1.1.0-beta.1'],
+  ])('offers nothing, silently, for %s', async (_case, version) => {
+    server.publish(version, tarGz(releaseEntries(version)))
+    const run = check(server, install.layout)
+    expect(await run.outcome).toBe('none')
+    expect(run.boxes).toEqual([])
+    expect(server.hits).toEqual([feedPath])
+    expect(warn).not.toHaveBeenCalled()
   })
 
-  it('"Redémarrer maintenant" quits with the installer kept to run', async () => {
-    const run = check(good, [0])
-    expect(await run.outcome).toBe('install-now')
-    expect(run.quit).toHaveBeenCalledOnce()
-    expect(run.pending()).toBeTypeOf('function')
-  })
-
-  it('refuses a download whose SHA-256 differs from the feed, with only a warning', async () => {
-    const tampered = await feedServer('0'.repeat(64))
-    try {
-      const run = check(tampered, [0])
-      expect(await run.outcome).toBe('failed')
-      expect(run.boxes).toEqual([])
-      expect(run.pending()).toBeUndefined()
-      expect(warn.mock.calls[0][0]).toMatch(/^\[updater\] .*SHA-256/)
-    } finally {
-      await tampered.close()
-    }
-  })
-
-  it.each([['the same version', '1.0.22'], ['an older version', '1.0.9'], ['a version that is not one', 'latest']])(
-    'offers nothing for %s',
-    async (_case, version) => {
-      const server = await feedServer(goodSum, version)
-      try {
-        const run = check(server, [0])
-        expect(await run.outcome).toBe('none')
-        expect(run.boxes).toEqual([])
-        expect(server.hits.map((hit) => hit.path)).toEqual(['/latest.json'])
-      } finally {
-        await server.close()
-      }
-    },
-  )
-
-  it('on macOS offers the download page and downloads nothing; "Plus tard" closes the box', async () => {
-    const later = check(good, [1], 'darwin')
-    const hitsBefore = good.hits.length
-    expect(await later.outcome).toBe('declined')
-    expect(later.boxes[0]).toMatchObject({
-      message: 'Quillmere 1.0.23 est disponible.',
-      detail: "Téléchargez la nouvelle version depuis la page de téléchargement et remplacez l'application.",
-      buttons: ['Ouvrir la page de téléchargement', 'Plus tard'],
-    })
-    expect(good.hits.slice(hitsBefore).map((hit) => hit.path)).toEqual(['/latest.json'])
-    const open = check(good, [0], 'darwin')
-    expect(await open.outcome).toBe('opened-download-page')
-    expect(open.ctx.platform.opened).toEqual([open.ctx.services.downloadPage])
-  })
-
-  it('ignores a feed that cannot be reached, with a warning', async () => {
-    const server = await startRecordingServer()
-    const run = check(server, [])
-    await server.close()
+  const good = () => tarGz(releaseEntries('1.0.23'))
+  it.each<[string, (server: UpdateServer) => void, RegExp]>([
+    ['a feed that does not answer', () => undefined, /feed answered 404/],
+    ['a feed that is not JSON', (s) => s.routes.set(feedPath, { body: '<html>' }), /not JSON/],
+    ['a feed over 64 KB', (s) => s.routes.set(feedPath, { body: `{"version":"1.0.23","x":"${'x'.repeat(maxFeedBytes)}"}` }), /64|octets/],
+    ['an older version', (s) => s.publish('1.0.9', good()), /never goes backwards/],
+    ['a version that is not semver', (s) => s.publish('1.0.23', good(), { version: 'latest' }), /not semver/],
+    ['a checksum that does not match', (s) => s.publish('1.0.23', good(), { sha256: '0'.repeat(64) }), /SHA-256/],
+    ['a smaller file than the feed says', (s) => s.publish('1.0.23', good(), { size: good().length + 10 }), /bytes/],
+    ['a larger file than the feed says', (s) => s.publish('1.0.23', good(), { size: 100 }), /octets/],
+    [
+      'a download cut in the middle',
+      (s) => {
+        s.publish('1.0.23', good())
+        s.routes.get('/updates/quillmere-1.0.23-linux-x64.tar.gz')!.cutAfter = 40
+      },
+      /./,
+    ],
+    ['an archive with a "../" entry', (s) => s.publish('1.0.23', tarGz(releaseEntries('1.0.23', [{ path: 'quillmere-1.0.23-linux-x64/../../evil', body: 'x' }]))), /leaves its folder/],
+    [
+      'an archive with a link leaving its folder',
+      (s) => s.publish('1.0.23', tarGz(releaseEntries('1.0.23', [{ path: 'quillmere-1.0.23-linux-x64/lib', type: '2', link: '../../../..' }]))),
+      /points outside/,
+    ],
+    ['an archive that breaks off while unpacking', (s) => s.publish('1.0.23', good().subarray(0, 60)), /./],
+    ['an archive of another version', (s) => s.publish('1.0.23', tarGz(releaseEntries('1.0.24'))), /holds version 1.0.24/],
+  ])('refuses %s with an [updater] warning, leaving the install whole', async (_case, prepare, reason) => {
+    prepare(server)
+    const { layout } = install
+    const run = check(server, layout, async () => 0)
     expect(await run.outcome).toBe('failed')
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[updater\] /))
+    expect(run.boxes).toEqual([])
+    expect(run.pending()).toBeUndefined()
+    expect(warn).toHaveBeenCalledOnce()
+    expect(warn.mock.calls[0][0]).toMatch(/^\[updater\] /)
+    expect(warn.mock.calls[0][0]).toMatch(reason)
+    expect(listing(layout)).toEqual(['1.0.22', 'current'])
+    expect(fs.readlinkSync(layout.current)).toBe('1.0.22')
+    expect(fs.readdirSync(run.ctx.platform.tempDir())).toEqual([])
+    expect(fs.existsSync(path.join(install.home, 'evil'))).toBe(false)
   })
 
-  it('runs no check when the application runs from its working folder', async () => {
-    const before = good.hits.length
+  it('installs nothing while another running copy holds the install lock', async () => {
+    server.publish('1.0.23', good())
+    // The parent process stands for the other copy: alive for the whole test.
+    fs.writeFileSync(path.join(install.layout.root, '.update.lock'), String(process.ppid))
+    const run = check(server, install.layout)
+    expect(await run.outcome).toBe('failed')
+    expect(warn.mock.calls[0][0]).toMatch(/another Quillmere/)
+    expect(fs.readdirSync(install.layout.root).filter((name) => name.startsWith('1.'))).toEqual(['1.0.22'])
+  })
+
+  it('on macOS offers the download page and downloads nothing', async () => {
+    server.publish('1.0.23', good())
+    const run = check(server, install.layout, async () => 1, 'darwin')
+    expect(await run.outcome).toBe('declined')
+    expect(run.boxes[0]).toMatchObject({ message: 'Quillmere 1.0.23 est disponible.', buttons: ['Ouvrir la page de téléchargement', 'Plus tard'] })
+    expect(server.hits).toEqual([feedPath])
+  })
+
+  it('runs only from an install: from a working folder or an unpacked folder elsewhere no feed is read', async () => {
+    server.publish('1.0.23', good())
+    const unpacked = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-unpacked-'))
+    for (const [installed, appDir] of [
+      [false, install.running],
+      [true, unpacked],
+    ] as const) {
+      const host = await startHost({
+        platform: createTestContext({ installed, version: '1.0.22' }).platform,
+        services: { updateFeed: server.feedFolder, insecureOrigins: [server.origin] },
+        port: 'temporary',
+        install: { layout: install.layout, appDir },
+      })
+      expect(await host.updateCheck).toBe('skipped')
+      await host.close()
+    }
+    expect(server.hits).toEqual([])
+    fs.rmSync(unpacked, { recursive: true, force: true })
+  })
+
+  it('a start of the current version removes the version it replaced; the user answers the box in the window without a dialog program', async () => {
+    const { layout } = install
+    fs.mkdirSync(path.join(layout.root, '1.0.21'))
+    fs.mkdirSync(path.join(layout.root, '.partial-1.0.23-abc'))
+    server.publish('1.0.23', good())
+    const platform = createTestContext({ installed: true, version: '1.0.22', nativeMessageBox: false }).platform
     const host = await startHost({
-      platform: createFakePlatform(),
-      port: 0,
-      services: { updateFeed: `${good.origin}/latest.json`, insecureOrigins: [good.origin] },
-      log: () => undefined,
+      platform,
+      services: { updateFeed: server.feedFolder, insecureOrigins: [server.origin] },
+      port: 'temporary',
+      install: { layout, appDir: install.running },
+      quit: () => undefined,
     })
     try {
-      expect(await host.updateCheck).toBe('skipped')
-      expect(good.hits.length).toBe(before)
+      expect(listing(layout).filter((name) => name !== '1.0.23')).toEqual(['1.0.22', 'current'])
+      // No page is connected: the box waits in the window; quitting switches all the same.
+      await vi.waitFor(() => expect(listing(layout)).toContain('1.0.23'), { timeout: 10_000 })
+      expect(platform.messageBoxes).toEqual([])
+      await host.close()
+      expect(await host.installPendingUpdate()).toBeUndefined()
+      expect(fs.readlinkSync(layout.current)).toBe('1.0.23')
     } finally {
       await host.close()
     }
   })
+})
 
+describe('which version is offered', () => {
   it.each([
     ['1.0.23', '1.0.22', true],
-    ['1.1', '1.0.22', true],
-    ['2.0.0', '10.0.0', false],
+    ['1.10.0', '1.9.9', true],
     ['1.0.22', '1.0.22', false],
-    ['1.0.22.0', '1.0.22', false],
-    ['v1.0.23', '1.0.22', false],
-  ])('%s is newer than %s: %s', (candidate, current, expected) => {
-    expect(isNewerVersion(candidate, current)).toBe(expected)
+    ['1.1.0-beta.1', '1.0.22', false],
+    ['1.1.0-beta.2', '1.1.0-beta.1', true],
+    ['1.1.0', '1.1.0-beta.1', true],
+  ])('%s over %s: %s', (offered, running, expected) => {
+    expect(isOffered(offered, running)).toBe(expected)
   })
 })

@@ -1,12 +1,16 @@
-// The update check, run once at start-up when the application is installed. The feed is JSON:
-// {"version": "1.2.3", "files": {"win32": {"url": "…", "sha256": "…"}, "linux": {…}}}; macOS only
-// offers the download page. A downloaded installer runs only once its SHA-256 matches the feed's.
-import { spawn } from 'node:child_process'
-import { createHash } from 'node:crypto'
+// The update client, run once at start-up from a per-user install. The feed is one JSON file per
+// platform beside the archives: {"version", "url", "sha256", "size"}. A newer release is downloaded,
+// checked (size and SHA-256) and unpacked beside the running version; "current" is switched to it when
+// the application quits. Downloaded code never runs unchecked, and a failure changes nothing.
+import { randomBytes, createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import semver from 'semver'
 import type { HostContext } from './context'
 import { httpRequest } from './http'
+import { currentVersionDir, executableName, type InstallLayout } from './install/layout'
+import { switchCurrent, withInstallLock } from './install/installer'
+import { unpackRelease } from './install/unpack'
 import type { MessageBoxOptions } from './platform/platform'
 import { texts } from './shellTexts'
 
@@ -14,51 +18,59 @@ export type UpdateOutcome = 'skipped' | 'none' | 'declined' | 'opened-download-p
 
 export interface UpdateCheckOptions {
   ctx: HostContext
+  layout: InstallLayout
   showMessageBox: (box: MessageBoxOptions) => Promise<number>
-  quit: () => void
-  /** Keeps the installer to run when the application quits. */
-  installOnQuit: (install: () => void) => void
+  /** Quits at once; the pending switch then runs and the new version is started. */
+  restart: () => void
+  /** Keeps the switch to run when the application quits; it answers whether "current" was switched. */
+  installOnQuit: (install: () => Promise<boolean>) => void
 }
 
-interface FeedFile {
+export interface FeedEntry {
+  version: string
   url: string
   sha256: string
+  size: number
 }
 
-interface Feed {
-  version: string
-  files: Partial<Record<string, FeedFile>>
+// A feed is a few hundred bytes; anything near this is not one.
+export const maxFeedBytes = 64 * 1024
+
+/** The feed's file name for this platform, e.g. "latest-linux-x64.json". */
+export function feedFileName(platform: NodeJS.Platform = process.platform, arch: string = process.arch): string {
+  return `latest-${platform}-${arch}.json`
 }
 
-const versionPattern = /^\d+(\.\d+){0,3}$/
+/** The feed setting is the folder that holds the platforms' files. */
+export function feedAddress(folder: string, platform?: NodeJS.Platform, arch?: string): string {
+  return new URL(feedFileName(platform, arch), folder.endsWith('/') ? folder : `${folder}/`).href
+}
 
-/** True when `candidate` is a plain dotted version strictly above `current`. */
-export function isNewerVersion(candidate: string, current: string): boolean {
-  if (!versionPattern.test(candidate) || !versionPattern.test(current)) return false
-  const a = candidate.split('.').map(Number)
-  const b = current.split('.').map(Number)
-  for (let index = 0; index < Math.max(a.length, b.length); index++) {
-    const difference = (a[index] ?? 0) - (b[index] ?? 0)
-    if (difference !== 0) return difference > 0
+export function parseFeedEntry(body: Buffer): FeedEntry {
+  let value: unknown
+  try {
+    value = JSON.parse(body.toString('utf8'))
+  } catch {
+    throw new Error('update feed is not JSON')
   }
-  return false
+  if (typeof value !== 'object' || value === null) throw new Error('update feed is not an object')
+  const { version, url, sha256, size } = value as Record<string, unknown>
+  if (typeof version !== 'string' || semver.valid(version) !== version) throw new Error(`update feed version is not semver: ${String(version)}`)
+  if (typeof url !== 'string' || !URL.canParse(url)) throw new Error('update feed has no archive address')
+  if (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/i.test(sha256)) throw new Error('update feed has no SHA-256')
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size <= 0) throw new Error('update feed has no size')
+  return { version, url, sha256: sha256.toLowerCase(), size }
 }
 
-function parseFeed(body: Buffer): Feed {
-  const value: unknown = JSON.parse(body.toString('utf8'))
-  if (typeof value !== 'object' || value === null) throw new Error('feed is not an object')
-  const { version, files } = value as { version?: unknown; files?: unknown }
-  if (typeof version !== 'string') throw new Error('feed has no version')
-  const list: Partial<Record<string, FeedFile>> = {}
-  if (typeof files === 'object' && files !== null) {
-    for (const [name, file] of Object.entries(files)) {
-      const { url, sha256 } = (file ?? {}) as { url?: unknown; sha256?: unknown }
-      if (typeof url === 'string' && typeof sha256 === 'string' && /^[0-9a-f]{64}$/i.test(sha256)) {
-        list[name] = { url, sha256: sha256.toLowerCase() }
-      }
-    }
-  }
-  return { version, files: list }
+/**
+ * Whether `offered` is to be installed over `running`: newer in semver order, and never a pre-release
+ * for a release. An older version is a damaged feed (a feed never goes backwards) and throws.
+ */
+export function isOffered(offered: string, running: string): boolean {
+  const order = semver.compare(offered, running)
+  if (order < 0) throw new Error(`update feed names ${offered}, older than the running ${running}: a feed never goes backwards`)
+  if (order === 0) return false
+  return semver.prerelease(offered) === null || semver.prerelease(running) !== null
 }
 
 const warn = (message: string) => console.warn(`[updater] ${message}`)
@@ -72,23 +84,26 @@ export async function runUpdateCheck(options: UpdateCheckOptions): Promise<Updat
   }
 }
 
-async function checkAndOffer({ ctx, showMessageBox, quit, installOnQuit }: UpdateCheckOptions): Promise<UpdateOutcome> {
+async function checkAndOffer({ ctx, layout, showMessageBox, restart, installOnQuit }: UpdateCheckOptions): Promise<UpdateOutcome> {
   const { platform, services } = ctx
   const response = await httpRequest({
-    url: services.updateFeed,
+    url: feedAddress(services.updateFeed),
     insecureOrigins: services.insecureOrigins, network: services.network,
     maxRedirects: 5,
     timeoutMs: 60_000,
+    maxBytes: maxFeedBytes,
   })
   if (response.status !== 200) throw new Error(`update feed answered ${response.status}`)
-  const feed = parseFeed(response.body)
-  if (!isNewerVersion(feed.version, platform.appVersion())) return 'none'
+  const entry = parseFeedEntry(response.body)
+  const running = semver.valid(platform.appVersion())
+  if (!running) throw new Error(`the running version is not semver: ${platform.appVersion()}`)
+  if (!isOffered(entry.version, running)) return 'none'
 
   if (platform.name === 'darwin') {
     const button = await showMessageBox({
       type: 'info',
       title: texts.updateTitle,
-      message: texts.updateAvailable(feed.version),
+      message: texts.updateAvailable(entry.version),
       detail: texts.updateAvailableDetail,
       buttons: [texts.openDownloadPage, texts.later],
       defaultId: 0,
@@ -99,52 +114,83 @@ async function checkAndOffer({ ctx, showMessageBox, quit, installOnQuit }: Updat
     return 'opened-download-page'
   }
 
-  const file = feed.files[platform.name]
-  if (!file) throw new Error(`no update file for ${platform.name}`)
-  const installer = await downloadVerified(ctx, file, feed.version)
+  const target = path.join(layout.root, entry.version)
+  if (currentVersionDir(layout) === realOrSelf(target)) return 'none'
+  const archive = await download(ctx, entry)
+  try {
+    const unpacked = await withInstallLock(layout, async () => {
+      await unpackRelease(archive.file, target, entry.version)
+      return true
+    })
+    if (!unpacked) throw new Error('another Quillmere is installing an update')
+  } finally {
+    fs.rmSync(archive.folder, { recursive: true, force: true })
+  }
+
   // Armed before the box is answered: quitting with the box still open installs on the way out too.
-  installOnQuit(() => runInstaller(installer))
+  installOnQuit(async () => {
+    const switched = await withInstallLock(layout, () => {
+      if (!fs.existsSync(path.join(target, executableName))) throw new Error(`${target} is gone`)
+      switchCurrent(layout, target)
+      return true
+    })
+    if (!switched) warn('another Quillmere is installing an update')
+    return switched === true
+  })
   const button = await showMessageBox({
     type: 'info',
     title: texts.updateTitle,
-    message: texts.updateReady(feed.version),
+    message: texts.updateReady(entry.version),
     detail: texts.updateReadyDetail,
     buttons: [texts.restartNow, texts.later],
     defaultId: 0,
     cancelId: 1,
   })
   if (button !== 0) return 'install-on-quit'
-  quit()
+  restart()
   return 'install-now'
 }
 
-async function downloadVerified(ctx: HostContext, file: FeedFile, version: string): Promise<string> {
-  const response = await httpRequest({
-    url: file.url,
-    insecureOrigins: ctx.services.insecureOrigins, network: ctx.services.network,
-    maxRedirects: 5,
-  })
-  if (response.status !== 200) throw new Error(`update download answered ${response.status}`)
-  const digest = createHash('sha256').update(response.body).digest('hex')
-  if (digest !== file.sha256) throw new Error('update download does not match its SHA-256; ignored')
-  // A new folder of our own (0700): a fixed name in a shared temporary folder could be made in advance
-  // by another user, who could then swap the installer after its check.
-  const folder = fs.mkdtempSync(path.join(ctx.platform.tempDir(), 'quillmere-update-'))
-  fs.chmodSync(folder, 0o700)
-  // The version was checked to be digits and dots, and the extension is the address's own.
-  const extension = path.extname(new URL(file.url).pathname).replace(/[^.\w]/g, '')
-  const target = path.join(folder, `Quillmere-${version}${extension}`)
-  fs.writeFileSync(target, response.body, { mode: 0o700 })
-  return target
+function realOrSelf(target: string): string {
+  try {
+    return fs.realpathSync(target)
+  } catch {
+    return target
+  }
 }
 
-function runInstaller(installer: string): void {
+/** The archive in a new owner-only folder, its size and SHA-256 checked as it arrives. */
+async function download(ctx: HostContext, entry: FeedEntry): Promise<{ folder: string; file: string }> {
+  // A folder of our own (0700): a fixed name in a shared temporary folder could be made in advance by
+  // another user, who could then swap the archive after its check.
+  const folder = fs.mkdtempSync(path.join(ctx.platform.tempDir(), 'quillmere-update-'))
+  const file = path.join(folder, `${randomBytes(6).toString('hex')}.tar.gz`)
   try {
-    // No shell: the path goes as the program itself, never spliced into a command line.
-    const child = spawn(installer, [], { detached: true, stdio: 'ignore', shell: false })
-    child.on('error', (error) => warn(error.message))
-    child.unref()
+    fs.chmodSync(folder, 0o700)
+    const descriptor = fs.openSync(file, 'wx', 0o600)
+    const hash = createHash('sha256')
+    let received = 0
+    try {
+      const response = await httpRequest({
+        url: entry.url,
+        insecureOrigins: ctx.services.insecureOrigins, network: ctx.services.network,
+        maxRedirects: 5,
+        maxBytes: entry.size,
+        onChunk: (chunk) => {
+          hash.update(chunk)
+          received += chunk.length
+          for (let written = 0; written < chunk.length; ) written += fs.writeSync(descriptor, chunk, written)
+        },
+      })
+      if (response.status !== 200) throw new Error(`update download answered ${response.status}`)
+    } finally {
+      fs.closeSync(descriptor)
+    }
+    if (received !== entry.size) throw new Error(`update download has ${received} bytes, the feed says ${entry.size}`)
+    if (hash.digest('hex') !== entry.sha256) throw new Error('update download does not match its SHA-256')
+    return { folder, file }
   } catch (error) {
-    warn(error instanceof Error ? error.message : String(error))
+    fs.rmSync(folder, { recursive: true, force: true })
+    throw error
   }
 }

@@ -21,6 +21,8 @@ export interface FakePlatformOptions {
   folderAnswers?: FolderAnswer[]
   /** The screen's work area; unknown when absent. */
   workArea?: ScreenArea
+  /** False for a system without a dialog program (default true). */
+  nativeMessageBox?: boolean
   /** Answers of message boxes (button index), in order; 1 when none is left. */
   messageBoxAnswers?: number[]
 }
@@ -81,6 +83,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     async workArea() {
       return options.workArea
     },
+    hasMessageBox: () => options.nativeMessageBox ?? true,
     async showMessageBox(box) {
       platform.messageBoxes.push(box)
       return messageBoxAnswers.shift() ?? 1

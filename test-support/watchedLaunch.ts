@@ -30,7 +30,10 @@ export interface WatchedLaunch {
 /** A browser command for QUILLMERE_BROWSER: chromium, headless, with the host's arguments after ours. */
 export function writeHeadlessBrowser(folder: string, chromiumPath: string, debuggingPort: number): string {
   const file = path.join(folder, 'headless-browser.sh')
-  const script = `#!/bin/sh\nexec ${JSON.stringify(chromiumPath)} --headless=new --remote-debugging-port=${debuggingPort} "$@"\n`
+  // The browser keeps the test's PATH, whatever PATH the application was started with.
+  const script =
+    `#!/bin/sh\nPATH=${JSON.stringify(process.env.PATH ?? '/usr/bin:/bin')}\nexport PATH\n` +
+    `exec ${JSON.stringify(chromiumPath)} --headless=new --remote-debugging-port=${debuggingPort} "$@"\n`
   fs.writeFileSync(file, script, { mode: 0o700 })
   return file
 }

@@ -96,6 +96,7 @@ export async function createDarwinPlatform(options: PlatformOptions = {}): Promi
       if (result.code !== 0) throw new Error(`the Finder refused the trash: ${result.stderr.trim().slice(0, 200)}`)
     },
     workArea: async () => parseScreenArea(await commandOutput(workAreaCommand())),
+    hasMessageBox: () => true,
     async showMessageBox(box) {
       const cancelId = defaultCancelId(box.buttons, box.cancelId)
       const result = await runCommand(messageBoxCommand(box))

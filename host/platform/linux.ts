@@ -148,6 +148,7 @@ export async function createLinuxPlatform(options: PlatformOptions = {}): Promis
       trashToFreedesktop(target, { env })
     },
     workArea: () => readLinuxWorkArea(),
+    hasMessageBox: () => findDialogTool(env.PATH) !== undefined,
     async showMessageBox(box) {
       const tool = findDialogTool(env.PATH)
       if (tool === undefined) {

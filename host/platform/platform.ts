@@ -44,6 +44,8 @@ export interface Platform {
   trashItem(path: string): Promise<void>
   /** The primary screen's work area (without task bars or menu bar); undefined when it cannot be read. */
   workArea(): Promise<ScreenArea | undefined>
+  /** False where the system has no dialog program: the window draws the box instead. */
+  hasMessageBox(): boolean
   /** Index of the button chosen. */
   showMessageBox(options: MessageBoxOptions): Promise<number>
 }

@@ -114,6 +114,7 @@ export async function createWin32Platform(options: PlatformOptions = {}): Promis
       await powerShellOutput(trashCommand(target, env))
     },
     workArea: async () => parseScreenArea(await commandOutput(workAreaCommand(env))),
+    hasMessageBox: () => true,
     async showMessageBox(box) {
       const answer = Number.parseInt(await powerShellOutput(messageBoxCommand(box, env)), 10)
       return Number.isInteger(answer) ? answer : defaultCancelId(box.buttons, box.cancelId)
