@@ -86,6 +86,15 @@ describe('useScormSection', () => {
     expect(loadExportHistory()).toEqual([])
   })
 
+  it('keeps a title brought back by a reload when the source is added again; a new source after "Changer" sets its own', async () => {
+    const deck = await mountSection({ title: 'Mon module', mastery: 80, questions: [] })
+    await run(() => deck().takeFiles([png], 'pick'))
+    expect(deck()).toMatchObject({ step: 'config', title: 'Mon module' })
+    await run(() => deck().changeFile())
+    await run(() => deck().takeFiles([png], 'pick'))
+    expect(deck().title).toBe('Ma présentation')
+  })
+
   it('sends the typed title, a time identifier and only the questions of slides the deck has', async () => {
     const deck = await mountSection({
       title: 'Ancien',

@@ -30,6 +30,8 @@ interface ScormState {
   /** The 1-based slide the open form inserts after; null closes the form. */
   questionTarget: number | null
   draft: SlideQuestionDraft
+  /** A title brought back by a reload: the source added again to the kept deck does not replace it. */
+  keepTitle: boolean
 }
 
 const emptyDraft = (): SlideQuestionDraft => ({ question: '', options: ['', '', '', ''], correct: 0 })
@@ -48,6 +50,7 @@ const initialState: ScormState = {
   questions: [],
   questionTarget: null,
   draft: emptyDraft(),
+  keepTitle: false,
 }
 
 function isQuestion(value: unknown): value is SlideQuestion {
@@ -76,6 +79,7 @@ function restoreScormState(state: ScormState): ScormState {
     mastery: Number.isFinite(mastery) ? Math.min(100, Math.max(0, mastery)) : initialState.mastery,
     questions: state.questions.filter(isQuestion),
     draft,
+    keepTitle: state.title !== '',
   }
 }
 
@@ -114,7 +118,7 @@ export function useScormSection() {
   }
 
   const takeSlides = (slides: string[], sourceLabel: string, deckTitle: string) =>
-    set({ slides, sourceLabel, title: deckTitle, currentSlide: 0, step: 'config' })
+    set({ slides, sourceLabel, ...(store.getState().keepTitle ? {} : { title: deckTitle }), keepTitle: false, currentSlide: 0, step: 'config' })
 
   // The conversion writes to the view's store: a teacher who looks at another view meanwhile finds the deck.
   const slidesFromPdf = async (file: File) => {
