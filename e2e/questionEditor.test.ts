@@ -5,7 +5,7 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { newQuestion, type Qcm, type QcmQuestion } from '../app/quiz/model'
-import { imageReply, startFakeAiServer, type FakeAiServer } from '../test-support/fakeAiServer'
+import { chatReply, imageReply, startFakeAiServer, type FakeAiServer } from '../test-support/fakeAiServer'
 import { solidPng } from '../test-support/pngFixture'
 import { openApp, type OpenApp } from './harness'
 
@@ -42,7 +42,7 @@ const quiz: Qcm = {
 }
 
 async function openExamora(userDataDir?: string): Promise<Page> {
-  app = await openApp({ userDataDir, settings: { geminiKey: 'gm-test' }, services: fake.services })
+  app = await openApp({ userDataDir, settings: { geminiKey: 'gm-test', apiKey: 'sk-test-cards', model: 'gpt-4o' }, services: fake.services })
   const { page } = app
   await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Examora', exact: true }).click()
   await page.getByRole('heading', { name: 'Examora' }).waitFor()
@@ -163,5 +163,29 @@ describe('the question cards', () => {
     const prompts = fake.requests.filter((request) => request.route === 'gemini-image').map((request) => request.body)
     expect(prompts).toHaveLength(2)
     expect(prompts[1]).toContain('Observe la photographie du volcan')
+  })
+
+  it('replaces a question with its regeneration under the same id, and names a failed one', async () => {
+    const page = await openExamora()
+    await seed(page)
+    const fresh = {
+      title: 'Nouveau titre',
+      question: 'Quel gaz sort d’un volcan ?',
+      options: ['Vapeur d’eau', 'Hélium', 'Néon', 'Argon'],
+      correct: [0],
+      multiple: false,
+      explanation: 'La vapeur domine.',
+      optionFeedback: ['', '', '', ''],
+    }
+    fake.queue(chatReply(JSON.stringify({ question: fresh })), 'openai-chat')
+    await card(page, 1).getByTestId('regenerate-question').click()
+    await expect.poll(async () => (await stored(page))[1]).toMatchObject({ id: 'q2', question: fresh.question })
+    await expect(card(page, 1).getByTestId('question-statement').inputValue()).resolves.toBe(fresh.question)
+
+    fake.queue({ status: 500, body: { error: { message: 'panne' } } }, 'openai-chat')
+    await card(page, 0).getByTestId('new-distractors').click()
+    await page.getByTestId('question-action-error').waitFor()
+    expect((await stored(page))[0].options).toEqual(['a', 'b', 'c', 'd'])
+    await expect(card(page, 0).getByTestId('new-distractors').isDisabled()).resolves.toBe(false)
   })
 })
