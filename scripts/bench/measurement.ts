@@ -57,6 +57,27 @@ export async function timeTask(task: () => unknown, { runs = 5, warmup = 1, befo
   return median(times)
 }
 
+/**
+ * Medians of two tasks run in turn, A B A B, after one uncounted round: on a shared machine both then meet the
+ * same load.
+ */
+export async function timeInTurn(
+  ours: () => unknown,
+  reference: () => unknown,
+  { runs = 5, before }: { runs?: number; before?: () => void } = {},
+): Promise<{ ours: number; reference: number }> {
+  const times = { ours: [] as number[], reference: [] as number[] }
+  for (let run = 0; run <= runs; run++) {
+    for (const [which, task] of [['ours', ours], ['reference', reference]] as const) {
+      before?.()
+      const start = performance.now()
+      await task()
+      if (run > 0) times[which].push(performance.now() - start)
+    }
+  }
+  return { ours: median(times.ours), reference: median(times.reference) }
+}
+
 /** Runs a program to its end; fails with its error output when it cannot start or exits non-zero. */
 export function runProgram(command: string, args: readonly string[], options: SpawnSyncOptions = {}): void {
   const result = spawnSync(command, args, { maxBuffer: 1 << 28, stdio: ['ignore', 'ignore', 'pipe'], ...options })

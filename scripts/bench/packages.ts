@@ -9,7 +9,7 @@ import { finalizeZip } from '../../app/generators/h5p/packageEntries'
 import type { PackedImage } from '../../app/generators/h5p/packageImages'
 import { buildQuestionSetZip } from '../../app/generators/h5p/questionSet'
 import type { H5PQuestion } from '../../app/generators/h5p/records'
-import { inTemporaryFolder, runProgram, timeProgram, timeTask, type BenchResult, type Measurement } from './measurement'
+import { inTemporaryFolder, runProgram, timeInTurn, type BenchResult, type Measurement } from './measurement'
 
 const questionCount = 200
 const pictureCount = 50
@@ -48,13 +48,15 @@ function writeTree(folder: string, entries: readonly PackageEntry[]): void {
   }
 }
 
-/** `zip` over a tree holding the entries; the archive is removed before each run (zip would update it). */
-async function timeZip(folder: string, entries: readonly PackageEntry[], options: string[]): Promise<number> {
+/**
+ * Ours against `zip` over a tree holding the same entries, in turn; the archive is removed before each run
+ * (zip would update it).
+ */
+async function timeAgainstZip(folder: string, ours: () => unknown, entries: readonly PackageEntry[], options: string[]) {
   const tree = path.join(folder, 'tree')
   const archive = path.join(folder, 'reference.zip')
   writeTree(tree, entries)
-  return timeProgram('zip', ['-q', ...options, '-r', archive, '.'], {
-    cwd: tree,
+  return timeInTurn(ours, () => runProgram('zip', ['-q', ...options, '-r', archive, '.'], { cwd: tree }), {
     before: () => fs.rmSync(archive, { force: true }),
   })
 }
@@ -65,13 +67,13 @@ async function benchQuestionSet(folder: string): Promise<BenchResult> {
   // Every fourth question has a photo.
   const images = questions.map((_, index) => (index % 4 === 0 ? photos[index / 4] : undefined))
   const build = () => finalizeZip(buildQuestionSetZip('Photosynthèse', questions, images))
-  const ours = await timeTask(build)
-  const reference = await timeZip(folder, buildQuestionSetZip('Photosynthèse', questions, images), ['-6', '-n', '.jpg:.png:.mp3'])
+  const entries = buildQuestionSetZip('Photosynthèse', questions, images)
+  const times = await timeAgainstZip(folder, build, entries, ['-6', '-n', '.jpg:.png:.mp3'])
   return {
     name: `H5P package, ${questionCount} questions and ${pictureCount} JPEG pictures`,
-    ours,
+    ours: times.ours,
     referenceName: 'zip -6 -n .jpg:.png:.mp3',
-    reference,
+    reference: times.reference,
     unit: 'ms',
     bound: 2,
   }
@@ -93,9 +95,16 @@ function bigCourse() {
 async function benchCourseBackup(folder: string): Promise<BenchResult> {
   const course = bigCourse()
   const options = { now: 1_767_225_600 }
-  const ours = await timeTask(() => zipPackage(buildCourseBackup(course, 1, options), { level: 0, folderEntries: true }))
-  const reference = await timeZip(folder, buildCourseBackup(course, 1, options), ['-0'])
-  return { name: 'Course backup (.mbz), 40 sections of 8 pages', ours, referenceName: 'zip -0', reference, unit: 'ms', bound: 2 }
+  const build = () => zipPackage(buildCourseBackup(course, 1, options), { level: 0, folderEntries: true })
+  const times = await timeAgainstZip(folder, build, buildCourseBackup(course, 1, options), ['-0'])
+  return {
+    name: 'Course backup (.mbz), 40 sections of 8 pages',
+    ours: times.ours,
+    referenceName: 'zip -0',
+    reference: times.reference,
+    unit: 'ms',
+    bound: 2,
+  }
 }
 
 export const packageMeasurement: Measurement = {
