@@ -58,7 +58,7 @@ class BuildAssetFactory {
 }
 
 // A long document's pages are read on this many threads at most, leaving one core to the page itself.
-const maxThreads = 4
+const maxThreads = 6
 
 export function setUpInPage(): {
   reader: typeof reader

@@ -25,7 +25,7 @@ export const defaultMaxPages = 400
 export const parallelReadingPages = 20
 
 // Each thread holds its own copy of the file: a larger one is read on one thread.
-const parallelReadingMaxBytes = 64 * 1024 * 1024
+const parallelReadingMaxBytes = 32 * 1024 * 1024
 
 // Pages asked of one thread before the first answer comes back, so that it never waits for the next request.
 const pagesInFlight = 4
