@@ -107,7 +107,7 @@ describe('the packaged release', () => {
     expect(updates.hits).toEqual([])
   }, 180_000)
 
-  it('installs with ./install.sh, updates through the PAC proxy on quit, starts the new version and uninstalls', async () => {
+  it('installs with ./install.sh, updates through the PAC proxy on quit and on "Redémarrer maintenant", starts the new version and uninstalls', async () => {
     execFileSync(path.join(release.folder, 'install.sh'), [], { env: appEnv(), stdio: 'ignore' })
     const root = path.join(dataHome, 'quillmere')
     const version = release.entry.version
@@ -146,9 +146,45 @@ describe('the packaged release', () => {
     }
     expect(second.output()).not.toMatch(/\[updater\]/)
 
+    await publishCopyAs('1.0.2')
+    const third = await launch(path.join(home, '.local', 'bin', 'quillmere'))
+    const instanceFile = path.join(home, '.config', 'Quillmere', 'instance.json')
+    const instancePid = () => {
+      try {
+        return (JSON.parse(fs.readFileSync(instanceFile, 'utf8')) as { pid: number }).pid
+      } catch {
+        return undefined
+      }
+    }
+    let restarted: number | undefined
+    try {
+      const page = await third.page(90_000)
+      const box = page.getByRole('dialog').filter({ hasText: 'Quillmere 1.0.2 est prêt à être installé.' })
+      await box.waitFor({ timeout: 60_000 })
+      const before = instancePid()
+      await box.getByRole('button', { name: 'Redémarrer maintenant' }).click()
+      // The application quits, switches and starts the new version, which removes the one it replaced.
+      await expect.poll(() => fs.readdirSync(root).sort(), { timeout: 60_000 }).toEqual(['1.0.2', 'current'])
+      expect(fs.readlinkSync(path.join(root, 'current'))).toBe('1.0.2')
+      await expect.poll(() => instancePid(), { timeout: 30_000 }).not.toBe(before)
+      restarted = instancePid()
+      expect(third.child.exitCode).toBe(0)
+    } finally {
+      await third.close()
+      // The new version runs in a process group of its own, with its window.
+      restarted ??= instancePid()
+      if (restarted !== undefined && restarted !== third.child.pid) {
+        try {
+          process.kill(-restarted, 'SIGTERM')
+        } catch {
+          // Already gone.
+        }
+      }
+    }
+
     execFileSync(path.join(home, '.local', 'bin', 'quillmere'), ['--uninstall'], { env: appEnv(), stdio: 'ignore' })
     expect(fs.existsSync(root)).toBe(false)
     expect(fs.existsSync(path.join(home, '.local', 'bin', 'quillmere'))).toBe(false)
     expect(fs.existsSync(path.join(home, '.config', 'Quillmere'))).toBe(true)
-  }, 240_000)
+  }, 300_000)
 })
