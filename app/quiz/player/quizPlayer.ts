@@ -79,10 +79,10 @@ function startPlayer(root: HTMLElement, data: PlayerData): void {
 
   const pack = (): PlayerLanguage => data.langs.find((candidate) => candidate.code === prefs.lang) ?? first
   const text = (index: number): string => {
-    const shown = pack().texts[index]
-    return shown ? shown : (first.texts[index] ?? '')
+    const shown = pack().texts?.[index]
+    return shown ? shown : (first.texts?.[index] ?? '')
   }
-  const ui = (key: PlayerUiKey): string => pack().ui[key] || first.ui[key] || key
+  const ui = (key: PlayerUiKey): string => pack().ui?.[key] || first.ui?.[key] || key
   const showsOriginal = () => data.langs.length > 1 && prefs.showOrig && pack() !== first
 
   const reader = createReader(root, {
