@@ -2,7 +2,10 @@
 import { act } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Qcm, QuizSnapshot } from '../../bridge/qcm'
-import { button, click, hasText, renderInDom, settleUntil, typeInto, type Rendered } from '../../test-support/renderInDom'
+import { button, click, hasText, renderInDom, settleUntil as settleWithin, typeInto, type Rendered } from '../../test-support/renderInDom'
+
+// The pages are fetched lazily; a machine busy with other test runs can take seconds for that.
+const settleUntil = (ready: () => boolean) => settleWithin(ready, 20_000)
 
 // The host's library as the page sees it: stored records, newest first, and the refusals it answers.
 const stored = new Map<string, { qcm: Qcm; updated: number }>()
@@ -82,7 +85,7 @@ afterEach(async () => {
   vi.restoreAllMocks()
 })
 
-describe('Examora section', () => {
+describe('Examora section', { timeout: 60_000 }, () => {
   it('marks the store’s tab, loads each page when first shown and keeps the open quiz across tabs', async () => {
     useAppStore.setState({ qcm: quiz('open-one', 'Les fractions') })
     view = await renderInDom(<ExamoraSection />)
@@ -103,7 +106,7 @@ describe('Examora section', () => {
   })
 })
 
-describe('library page', () => {
+describe('library page', { timeout: 60_000 }, () => {
   it('lists rows newest first with their detail line, and searches title and subject together', async () => {
     await group.save('a', quiz('a', 'Contrôle', 'Histoire', 2))
     await group.save('b', quiz('b', '<b>Les fractions</b>', '', 1))

@@ -3,3 +3,4 @@
 export * from './cloze'
 export * from './kahoot'
 export { columnLetters, escapeSheetXml, minimalXlsxEntries, writeMinimalXlsx, xlsxMediaType, type SheetCell, type SheetRow } from './xlsx'
+export { defaultVariantSeed, makeVariants, seededRandom, shuffleQuiz, variantLetters, type QuizVariant, type ShuffleFlags } from './variants'
