@@ -1,18 +1,11 @@
-// The create tab: the open quiz and the notice the library leaves for it.
-import { useAppStore } from '../../core/store'
-import { texts } from './texts'
+// The create tab: the source form and the open quiz, as the module's first view drew them.
+import ExamoraView from '../ExamoraView'
+import './createPage.css'
 
 export default function CreatePage() {
-  const qcm = useAppStore((state) => state.qcm)
-  const notice = useAppStore((state) => state.notice)
   return (
     <div className="qcm-create" data-testid="qcm-create">
-      {notice ? (
-        <p role="status" className="note" data-testid="quiz-notice">
-          {notice}
-        </p>
-      ) : null}
-      <p data-testid="open-quiz">{qcm ? texts.openQuiz(qcm.title, qcm.questions.length) : texts.noQuiz}</p>
+      <ExamoraView />
     </div>
   )
 }

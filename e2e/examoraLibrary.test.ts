@@ -1,0 +1,124 @@
+// The Examora library tab end to end against the host's real quiz library in a temporary user-data folder.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Qcm } from '../bridge/qcm'
+import { handlers } from '../host/channels'
+import { createTestContext } from '../test-support/fakePlatform'
+import { openApp, type OpenApp } from './harness'
+
+const patient = { timeout: 30_000 }
+
+function quiz(title: string, count: number): Qcm {
+  return {
+    id: 'fractions0000000000a',
+    title,
+    description: 'Cycle 3',
+    questions: Array.from({ length: count }, (_, n) => ({
+      id: `q${n}`,
+      title: `Question ${n}`,
+      question: `Combien font ${n} + 1 ?`,
+      options: [`${n + 1}`, `${n + 2}`],
+      correct: [0],
+      multiple: false,
+      explanation: '',
+      optionFeedback: ['', ''],
+      type: 'mcq' as const,
+    })),
+    meta: { subject: 'Mathématiques', level: 'primaire' },
+  }
+}
+
+let app: OpenApp
+let page: Page
+const dialogs: string[] = []
+const libraryFolder = () => path.join(app.userDataDir, 'qcm-library')
+const rows = () => page.getByTestId('qcm-library-row').allTextContents()
+
+async function showLibrary(): Promise<void> {
+  await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Examora', exact: true }).click()
+  await page.getByRole('tablist', { name: 'Examora' }).getByRole('tab', { name: 'Bibliothèque' }).click()
+  await page.getByRole('heading', { name: 'Bibliothèque' }).waitFor(patient)
+}
+
+beforeAll(async () => {
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-qcm-library-'))
+  // Two saves of one quiz: the host keeps the first content as a version.
+  const ctx = createTestContext({ userDataDir })
+  expect(handlers['qcm:save'](ctx, 'fractions0000000000a', quiz('Les fractions (brouillon)', 1))).toEqual({ ok: true })
+  expect(handlers['qcm:save'](ctx, 'fractions0000000000a', quiz('Les fractions', 3))).toEqual({ ok: true })
+  app = await openApp({ userDataDir, hostOptions: { checkUpdates: false } })
+  page = app.page
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message())
+    void dialog.accept()
+  })
+  await showLibrary()
+}, 120_000)
+
+afterAll(async () => {
+  const folder = app?.userDataDir
+  await app?.close()
+  if (folder) fs.rmSync(folder, { recursive: true, force: true })
+})
+
+describe('quiz library tab', { timeout: 120_000 }, () => {
+  it('lists the stored quiz with its detail line and a French date', async () => {
+    await expect.poll(rows, patient).toHaveLength(1)
+    expect((await rows())[0]).toMatch(/^Les fractions3 questions · Primaire · Mathématiques · modifié le \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)
+  })
+
+  it('saves a quiz to a file and imports it again as a second quiz under a new id', async () => {
+    const [download] = await Promise.all([
+      page.waitForEvent('download', patient),
+      page.getByRole('button', { name: 'Sauvegarder Les fractions' }).click(),
+    ])
+    expect(download.suggestedFilename()).toBe('Les_fractions.examora.json')
+    const file = path.join(app.userDataDir, 'saved.examora.json')
+    await download.saveAs(file)
+    const text = fs.readFileSync(file, 'utf8')
+    expect(text.startsWith('{\n "id": "fractions0000000000a",\n "title": "Les fractions",')).toBe(true)
+
+    await page.getByLabel('Importer un QCM').setInputFiles(file)
+    await expect.poll(rows, patient).toHaveLength(2)
+    const ids = fs.readdirSync(libraryFolder()).filter((name) => name.endsWith('.json')).map((name) => name.slice(0, -5))
+    const imported = ids.filter((id) => id !== 'fractions0000000000a')
+    expect(imported).toHaveLength(1)
+    expect(imported[0]).toMatch(/^[0-9a-z]{20}$/)
+    const copy = JSON.parse(fs.readFileSync(path.join(libraryFolder(), `${imported[0]}.json`), 'utf8')) as Qcm
+    expect({ ...copy, id: 'fractions0000000000a' }).toEqual(JSON.parse(text))
+  })
+
+  it('refuses a JSON list with its message and keeps the list', async () => {
+    const file = path.join(app.userDataDir, 'list.json')
+    fs.writeFileSync(file, '[{"questions": []}]')
+    await page.getByLabel('Importer un QCM').setInputFiles(file)
+    await expect.poll(() => page.getByRole('alert').textContent(), patient).toBe('Ce fichier n’est pas un QCM Examora.')
+    expect(await rows()).toHaveLength(2)
+  })
+
+  // The imported copy is the newer row; the stored quiz with its version is the last one.
+  it('reopens a stored version in the create tab with its notice', async () => {
+    await page.getByRole('button', { name: 'Historique de Les fractions', exact: true }).last().click()
+    const dialog = page.getByRole('dialog', { name: 'Historique des versions' })
+    await dialog.getByText('Versions de « Les fractions »').waitFor(patient)
+    expect(await dialog.getByTestId('qcm-library-version').allTextContents()).toEqual([expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}1 questionRouvrir$/)])
+    await dialog.getByRole('button', { name: 'Rouvrir' }).click()
+    await expect
+      .poll(() => page.getByTestId('quiz-notice').textContent(), patient)
+      .toMatch(/^Version du \d{2}\/\d{2}\/\d{4} \d{2}:\d{2} rouverte : elle remplacera la version actuelle dès la prochaine modification\.$/)
+    expect(await page.getByRole('tab', { name: 'Créer un QCM' }).getAttribute('aria-selected')).toBe('true')
+    expect(await page.evaluate(() => window.quillmereStore?.getState().qcm?.title)).toBe('Les fractions (brouillon)')
+  })
+
+  it('deletes a quiz and its file after the confirmation', async () => {
+    await showLibrary()
+    await expect.poll(rows, patient).toHaveLength(2)
+    await page.getByRole('button', { name: 'Supprimer Les fractions', exact: true }).last().click()
+    await expect.poll(rows, patient).toHaveLength(1)
+    expect(dialogs).toContain('Supprimer définitivement « Les fractions » et son historique ?')
+    expect(fs.existsSync(path.join(libraryFolder(), 'fractions0000000000a.json'))).toBe(false)
+  })
+})
