@@ -39,6 +39,7 @@ vi.mock('../core/hostBridge', () => ({ hostBridge: { qcmLibrary: group } }))
 vi.mock('./ExamoraView', () => ({ default: () => <p>source form</p> }))
 
 const { useAppStore } = await import('../core/store')
+const { formatExportDate } = await import('../core/exportHistory')
 const { default: ExamoraSection } = await import('./ExamoraSection')
 
 function quiz(id: string, title: string, subject = '', count = 1): Qcm {
@@ -202,7 +203,5 @@ describe('library page', { timeout: 60_000 }, () => {
 })
 
 function dateOf(id: string): string {
-  const date = new Date(stored.get(id)!.updated)
-  const two = (value: number) => String(value).padStart(2, '0')
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`
+  return formatExportDate(new Date(stored.get(id)!.updated))
 }

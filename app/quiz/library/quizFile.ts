@@ -1,5 +1,6 @@
 // The ".examora.json" quiz file: written from the normalised record, read back into a new quiz.
 import type { Qcm } from '../../../bridge/qcm'
+import { formatExportDate } from '../../core/exportHistory'
 import { newQcmId, normalizeQcm, safeFileName } from '../model'
 
 export const quizFileMediaType = 'application/json'
@@ -26,9 +27,7 @@ export function readQuizFile(text: string): QuizFileResult {
 
 /** "25/12/2026 19:24" in the machine's local time. */
 export function formatLibraryDate(time: number): string {
-  const date = new Date(time)
-  const two = (value: number) => String(value).padStart(2, '0')
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`
+  return formatExportDate(new Date(time))
 }
 
 /** The quizzes whose title and subject, joined by a space, hold the trimmed query, in the host's order. */
