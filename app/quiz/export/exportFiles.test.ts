@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import type { Qcm, QcmQuestion } from '../../../bridge/qcm'
+import { buildClozeExport, buildGiftExport, buildKahootExport, buildPdfExport, distinctWarnings } from './exportFiles'
+
+function question(n: number, fields: Partial<QcmQuestion> = {}): QcmQuestion {
+  return {
+    id: `q${n}`,
+    title: `Question ${n}`,
+    question: `Combien font ${n} + ${n} ?`,
+    options: [`${2 * n}`, `${2 * n + 1}`, `${n}`],
+    correct: [0],
+    multiple: false,
+    explanation: '',
+    optionFeedback: ['', '', ''],
+    type: 'mcq',
+    ...fields,
+  }
+}
+
+const quiz: Qcm = {
+  id: 'quiz-id',
+  title: 'Les fractions',
+  description: '',
+  questions: [question(1), question(2), question(3, { type: 'essay', options: [], correct: [], optionFeedback: [] })],
+  meta: {},
+}
+const one = { count: 1, questions: true, options: true }
+const two = { count: 2, questions: true, options: true }
+
+describe('export file names', () => {
+  it.each([
+    ['GIFT', () => buildGiftExport(quiz, { code: 1000, variants: one, images: true }), ['1000_Les_fractions.gift.txt']],
+    [
+      'GIFT, two variants',
+      () => buildGiftExport(quiz, { code: 1001, variants: two, images: true }),
+      ['1001_Les_fractions_A.gift.txt', '1001_Les_fractions_B.gift.txt'],
+      '1001_Les_fractions_variantes_gift.zip',
+    ],
+    ['cloze page', () => buildClozeExport(quiz, { code: 7, variants: one, images: true, feedback: true, kind: 'page' }), ['7_Les_fractions_cloze.html']],
+    [
+      'Moodle XML, two variants',
+      () => buildClozeExport(quiz, { code: 7, variants: two, images: true, feedback: true, kind: 'xml' }),
+      ['7_Les_fractions_A_cloze.xml', '7_Les_fractions_B_cloze.xml'],
+      '7_Les_fractions_variantes_cloze.zip',
+    ],
+  ])('%s', (_, build, names, zipName = undefined) => {
+    const bundle = build()
+    expect(bundle.files.map((file) => file.name)).toEqual(names)
+    if (zipName) expect(bundle.zipName).toBe(zipName)
+  })
+
+  it('writes the code into each GIFT file and the variant letter into A’s title, none for a single file', () => {
+    const [single] = buildGiftExport(quiz, { code: 1000, variants: one, images: true }).files
+    expect(single.content).toContain('// Code export : 1000')
+    expect(single.content).toContain('// QCM : Les fractions\n')
+    const [a, b] = buildGiftExport(quiz, { code: 1001, variants: two, images: true }).files
+    expect(a.content).toContain('// QCM : Les fractions — variante A\n')
+    expect(b.content).toContain('// QCM : Les fractions — variante B\n')
+  })
+
+  it('makes the cloze page an HTML file and the XML a text', () => {
+    const [page] = buildClozeExport(quiz, { code: 7, variants: one, images: true, feedback: true, kind: 'page' }).files
+    expect(page.content instanceof Blob && page.content.type).toBe('text/html;charset=utf-8')
+    const [xml] = buildClozeExport(quiz, { code: 7, variants: one, images: true, feedback: true, kind: 'xml' }).files
+    expect(typeof xml.content === 'string' && xml.content.startsWith('<?xml')).toBe(true)
+  })
+})
+
+describe('export warnings and PDF documents', () => {
+  it('lists each Kahoot warning once over three variants', async () => {
+    const bundle = await buildKahootExport(quiz, { code: 5, variants: { count: 3, questions: false, options: true }, time: 0 })
+    expect(bundle.files.map((file) => file.name)).toEqual(['5_Les_fractions_A_kahoot.xlsx', '5_Les_fractions_B_kahoot.xlsx', '5_Les_fractions_C_kahoot.xlsx'])
+    expect(bundle.warnings).toEqual(['Question 3 : question ouverte, ignorée (Kahoot ne la gère pas).'])
+  })
+
+  it('keeps warnings in order of first appearance', () => {
+    expect(distinctWarnings([['b', 'a'], ['a', 'c'], ['b']])).toEqual(['b', 'a', 'c'])
+  })
+
+  it.each([
+    ['only the answer key', ['corrected'], ['9_Les_fractions_corrige.pdf']],
+    ['grid and pupil sheet, ticked in that order', ['grid', 'student'], ['9_Les_fractions_eleve.pdf', '9_Les_fractions_grille.pdf']],
+  ] as const)('makes %s', async (_, documents, names) => {
+    const bundle = await buildPdfExport(quiz, { code: 9, variants: one, documents: new Set(documents) })
+    expect(bundle.files.map((file) => file.name)).toEqual(names)
+    expect(bundle.zipName).toBe('9_Les_fractions_pdf.zip')
+    for (const file of bundle.files) expect(file.content instanceof Blob && file.content.type).toBe('application/pdf')
+  })
+})
