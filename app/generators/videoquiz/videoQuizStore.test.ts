@@ -74,6 +74,16 @@ describe('a failed re-generation', () => {
     expect(texts()).toEqual([['A', 'B', 'C'], ['D']])
   })
 
+  it('keeps the previous quiz when the reply and its top-up hold no question', async () => {
+    actions.backToConfig()
+    bridge.replies.push({ status: 200, text: JSON.stringify({ choices: [{ message: { content: '{"sections": []}' } }] }) })
+    await actions.generate()
+    const state = useVideoQuizStore.getState()
+    expect(state.step).toBe('editing')
+    expect(state.error).toBe('3 question(s) manquante(s) sur 3 demandées : ajoute-les à la main ou relance la génération.')
+    expect(texts()).toEqual([['A', 'B', 'C'], ['D']])
+  })
+
   it('goes back to the configuration when there was no quiz yet', async () => {
     useVideoQuizStore.setState({ step: 'config', quiz: null })
     bridge.replies.push({ status: 500, text: '{}' })

@@ -10,6 +10,7 @@ import { analyseVideoLink, checkVideoLinkForm, generateVideoQuiz, type VideoInfo
 import {
   addQuestion,
   clampCount,
+  countQuestions,
   effectiveDuration,
   markOnlyRight,
   normalizeSections,
@@ -188,11 +189,14 @@ export async function generate(now: () => number = Date.now): Promise<void> {
       apiKey,
       now: now(),
     })
+    const shortfall = result.missing > 0 ? texts.shortfall(result.missing, sectionCount * questionsPerSection) : ''
+    // A reply without a single question would cost the teacher the quiz on screen: it stays, under the message.
+    if (countQuestions(result.sections) === 0 && store.getState().quiz !== null) return patch({ step: 'editing', error: shortfall })
     patch({
       quiz: { source, matiere, niveau, sections: result.sections },
       editing: null,
       step: 'editing',
-      error: result.missing > 0 ? texts.shortfall(result.missing, sectionCount * questionsPerSection) : '',
+      error: shortfall,
     })
   } catch (failure) {
     // The previous quiz, when there is one, is shown again under the message.
