@@ -1,0 +1,4 @@
+// Texts of the create tab.
+export const texts = {
+  exportButton: 'Exporter',
+} as const
