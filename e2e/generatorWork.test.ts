@@ -220,6 +220,13 @@ describe('a failed re-generation keeps the previous result', () => {
     expect(await page.getByTestId('solution-result').inputValue()).toBe('Correction de l’exercice 1.')
     expect(await page.getByTestId('solution-footer').textContent()).toContain('· 1 document(s) analysé(s)')
 
+    // A reply without any text is no new correction.
+    ai.fake.queue(chatReply(''))
+    await page.getByTestId('generate-button').click()
+    await expect.poll(() => page.getByTestId('error-line').textContent()).toBe('Erreur de génération.')
+    await idle(page)
+    expect(await page.getByTestId('solution-result').inputValue()).toBe('Correction de l’exercice 1.')
+
     await reload(page)
     await show(page, 'Solutions')
     expect(await page.getByTestId('solution-result').inputValue()).toBe('Correction de l’exercice 1.')

@@ -98,6 +98,8 @@ export function useSolutionGenerator() {
     try {
       const body: ChatBody = { model: currentModelId(), temperature: 0.3, messages: solutionMessages(question, files, format) }
       const choice = await requestFirstChoice(chatRequest(body, apiKey))
+      // A reply without any text would cost the teacher the correction on screen.
+      if (choice.content.trim() === '' && store.getState().result !== '') return setError(texts.generationFailed)
       // The previous correction stays on screen until this reply has come.
       setResult(choice.content)
       setResultFileCount(fileCount)
