@@ -163,7 +163,7 @@ describe('course builder', () => {
     ])
     await page.getByText('p1.png, p2.jpg').waitFor()
     expect(await page.getByText('2 image(s)').count()).toBe(1)
-    await generate(page, { title: 'Photos', sections: [] })
+    await generate(page, { title: 'Photos', sections: [{ title: 'Les ateliers', summary: '', resources: [] }] })
     const parts = sentBodies()[1].messages[1].content as { type: string; image_url?: { url: string; detail: string }; text?: string }[]
     expect(parts.map((part) => part.type)).toEqual(['image_url', 'image_url', 'text'])
     expect(parts[0].image_url).toEqual({ url: `data:image/jpeg;base64,${Buffer.from('photo-une').toString('base64')}`, detail: 'high' })
@@ -212,10 +212,10 @@ describe('course builder', () => {
     expect(await page.getByTestId('subject-field').inputValue()).toBe('La Renaissance')
     expect(await page.getByTestId('section-row').nth(1).textContent()).toContain('Venise (2 ressources)')
 
-    // A reply that is a list gives the empty course.
+    // A reply that is a list would give an empty course: the edited one stays, with the line.
     await generate(page, '[1, 2]')
-    expect(await page.getByTestId('course-title').inputValue()).toBe('Nouveau cours')
-    expect(await page.getByTestId('course-shortname').inputValue()).toBe('NC')
-    expect(await page.getByTestId('section-row').count()).toBe(0)
+    expect(await page.getByTestId('error-line').textContent()).toBe("La réponse de l'IA ne contient aucune section. Relance la génération.")
+    expect(await page.getByTestId('course-title').inputValue()).toBe('Renaissance modifiée')
+    expect(await page.getByTestId('section-row').count()).toBeGreaterThan(0)
   })
 })

@@ -12,6 +12,7 @@ export const texts = {
   generating: 'Génération du cours...',
   nothingToWorkOn: 'Décris le cours ou charge un document.',
   generationFailed: 'Erreur de génération. Vérifie ta clé API.',
+  noSection: "La réponse de l'IA ne contient aucune section. Relance la génération.",
   emptyTitle: 'Le cours apparaîtra ici',
   emptyLine: 'après génération',
   courseTitleLabel: 'Titre du cours',

@@ -122,7 +122,10 @@ export function useCourseBuilder() {
         messages: courseMessages({ subject, sourceText, sourceName, sourceKind, images, level, language, sectionCount, courseType }),
       }
       const choice = await requestFirstChoice(chatRequest(body, apiKey))
-      setCourse(normalizeCourse(parseJsonContent(choice.content), { language }))
+      const outline = normalizeCourse(parseJsonContent(choice.content), { language })
+      // A reply without a section would put an empty course in place of the one the teacher edited.
+      if (outline.sections.length === 0 && store.getState().course !== null) return setError(texts.noSection)
+      setCourse(outline)
       setGeneration((current) => current + 1)
     } catch (failure) {
       setError(aiErrorText(failure, texts.generationFailed))
