@@ -126,6 +126,23 @@ describe('runClozeGeneration', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('shows nothing while the replies are blank, so the previous result stays, and says so when all are', async () => {
+    replies.push(reply('```html\n\n```'), reply('<div>B</div>'), reply('<div>C</div>'))
+    const results: string[] = []
+    const run = { contents: clozeContents('text', longText, emptySource), apiKey: 'k', onProgress: () => {}, onPart: (r: string) => results.push(r) }
+    expect(await runClozeGeneration(run)).toBe('')
+    expect(results).toEqual(['\n<div>B</div>', '\n<div>B</div>\n<div>C</div>'])
+
+    results.length = 0
+    replies.push(reply(' '), reply(''), reply('\n'))
+    expect(await runClozeGeneration(run)).toBe("La réponse de l'IA est vide. Relance la génération.")
+    expect(results).toEqual([])
+
+    replies.push(reply(''), { status: 500, text: '{}' })
+    expect(await runClozeGeneration(run)).toBe('Le service OpenAI est indisponible (HTTP 500). Réessaie dans un moment.')
+    expect(results).toEqual([])
+  })
+
   it('tells a cut reply once, after the last part', async () => {
     replies.push(reply('<div>A</div>', 'length'), reply('<div>B</div>', 'length'), reply('<div>C</div>'))
     const line = await runClozeGeneration({

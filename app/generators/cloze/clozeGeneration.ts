@@ -38,6 +38,8 @@ export async function runClozeGeneration(run: ClozeRun): Promise<string> {
   const n = run.contents.length
   const done: string[] = []
   let cut = false
+  // A blank reply must not take the place of the previous result, which stays until real content comes.
+  const hasContent = () => done.join('').trim() !== ''
   for (let i = 0; i < n; i++) {
     if (run.isWanted && !run.isWanted()) return ''
     if (n > 1) run.onProgress(texts.progress(i + 1, n))
@@ -48,10 +50,11 @@ export async function runClozeGeneration(run: ClozeRun): Promise<string> {
       done.push(sanitizeHtml(stripHtmlFences(choice.content)))
       cut ||= choice.isCut
     } catch (error) {
-      if (done.length === 0) return aiErrorText(error, texts.firstPartFailed)
+      if (!hasContent()) return aiErrorText(error, texts.firstPartFailed)
       return texts.partFailed(i + 1, n, aiErrorText(error, texts.laterPartFallback), done.length)
     }
-    run.onPart(done.join('\n'))
+    if (hasContent()) run.onPart(done.join('\n'))
   }
+  if (!hasContent()) return texts.emptyReply
   return cut ? texts.cut : ''
 }

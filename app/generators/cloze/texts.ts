@@ -23,6 +23,7 @@ export const texts = {
   laterPartFallback: 'erreur de génération',
   partFailed: (i: number, n: number, message: string, done: number) =>
     `Partie ${i} sur ${n} en échec : ${message} Les ${done} première(s) partie(s) sont conservées.`,
+  emptyReply: "La réponse de l'IA est vide. Relance la génération.",
   cut: "L'IA a été coupée avant la fin de sa réponse : la fin du texte peut manquer. Découpe le texte en deux et relance.",
   emptyTitle: 'Le Cloze HTML apparaîtra ici',
   emptyLine: 'aperçu éditable + code source',
