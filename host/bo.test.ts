@@ -129,12 +129,12 @@ describe('hiding and restoring built-in PDFs', () => {
     expect((await handlers['bo:index'](ctx)).entries.map((entry) => entry.id)).toContain('college/maths/prog 2.pdf')
   })
 
-  it('answers the count and logs when the hidden list cannot be written', async () => {
+  it('fails when the hidden list cannot be written, leaving it as it was', async () => {
     const { ctx } = setup(smallTree)
     fs.writeFileSync(settingsFilePath(ctx.platform), JSON.stringify({ boHidden: ['lycee/Français.PDF'] }))
     fs.mkdirSync(`${settingsFilePath(ctx.platform)}.tmp`)
-    expect(await handlers['bo:restore-hidden'](ctx)).toBe(1)
-    expect(ctx.logs.join('\n')).toMatch(/hidden list/)
+    expect(() => handlers['bo:restore-hidden'](ctx)).toThrow()
+    expect(readSettings(ctx.platform).boHidden).toEqual(['lycee/Français.PDF'])
   })
 
   it('fails when an own subject folder cannot be read', async () => {

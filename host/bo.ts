@@ -445,10 +445,11 @@ export function moveOrCopyBoPdf(
   return { ok: true }
 }
 
-/** The number of hidden built-in PDFs before the call; fails when an own subject folder cannot be read. */
+/** The number of hidden built-in PDFs before the call; fails when an own subject folder cannot be read or the list cannot be cleared. */
 export function restoreHiddenBo(ctx: HostContext): number {
   const { hiddenCount } = buildBoCatalog(ctx.platform, { strict: true })
-  if (!mergeSettings(ctx.platform, { boHidden: [] })) ctx.log('bo', 'the hidden list could not be cleared')
+  // The page would otherwise say the documents are back while they stay hidden.
+  if (!mergeSettings(ctx.platform, { boHidden: [] })) throw new Error('the hidden list could not be cleared')
   return hiddenCount
 }
 
