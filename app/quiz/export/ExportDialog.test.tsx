@@ -2,6 +2,7 @@
 import { unzipSync } from 'fflate'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Qcm, QcmQuestion } from '../../../bridge/qcm'
+import { catchDownloads, type CaughtDownload } from '../../../test-support/downloadCapture'
 import { button, click, hasText, renderInDom, settleUntil, typeInto, type Rendered } from '../../../test-support/renderInDom'
 
 vi.mock('../../core/hostBridge', () => ({ hostBridge: {} }))
@@ -24,7 +25,7 @@ function question(n: number, fields: Partial<QcmQuestion> = {}): QcmQuestion {
 const essay = (n: number) => question(n, { type: 'essay', options: [], correct: [], optionFeedback: [] })
 const quiz: Qcm = { id: 'quiz-id', title: 'Les fractions', description: '', questions: [question(1), question(2), essay(3), essay(4)], meta: {} }
 
-const downloads: { name: string; blob: Blob }[] = []
+let downloads: CaughtDownload[] = []
 let view: Rendered
 const dialog = () => view.container.querySelector('[role="dialog"]') as HTMLElement
 const tab = (name: string) => [...view.container.querySelectorAll('[role="tab"]')].find((entry) => entry.querySelector('strong')?.textContent === name)!
@@ -32,17 +33,7 @@ const errorLine = () => view.container.querySelector('[role="alert"]')?.textCont
 
 beforeEach(async () => {
   localStorage.clear()
-  downloads.length = 0
-  const urls = new Map<string, Blob>()
-  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-    const url = `blob:test/${urls.size}`
-    urls.set(url, blob as Blob)
-    return url
-  })
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    downloads.push({ name: this.download, blob: urls.get(this.href)! })
-  })
+  downloads = catchDownloads()
   view = await renderInDom(<ExportDialog qcm={quiz} onClose={() => undefined} />)
 })
 afterEach(async () => {

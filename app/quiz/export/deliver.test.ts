@@ -1,22 +1,13 @@
 // @vitest-environment jsdom
 import { strFromU8, unzipSync } from 'fflate'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { catchDownloads, type CaughtDownload } from '../../../test-support/downloadCapture'
 import { deliverExportFiles } from './deliver'
 
-const downloads: { name: string; blob: Blob }[] = []
+let downloads: CaughtDownload[] = []
 
 beforeEach(() => {
-  downloads.length = 0
-  const urls = new Map<string, Blob>()
-  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-    const url = `blob:test/${urls.size}`
-    urls.set(url, blob as Blob)
-    return url
-  })
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    downloads.push({ name: this.download, blob: urls.get(this.href)! })
-  })
+  downloads = catchDownloads()
 })
 afterEach(() => vi.restoreAllMocks())
 
