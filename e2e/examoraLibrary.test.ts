@@ -111,14 +111,19 @@ describe('quiz library tab', { timeout: 120_000 }, () => {
       .toMatch(/^Version du \d{2}\/\d{2}\/\d{4} \d{2}:\d{2} rouverte : elle remplacera la version actuelle dès la prochaine modification\.$/)
     expect(await page.getByRole('tab', { name: 'Créer un QCM' }).getAttribute('aria-selected')).toBe('true')
     expect(await page.evaluate(() => window.quillmereStore?.getState().qcm?.title)).toBe('Les fractions (brouillon)')
+    // Shown, the create tab saves the restored content over the current file, under the same id.
+    await expect.poll(() => page.getByTestId('qcm-save-state').textContent(), patient).toBe('Enregistré dans la bibliothèque')
+    const file = fs.readFileSync(path.join(libraryFolder(), 'fractions0000000000a.json'), 'utf8')
+    expect(file).not.toContain('\n')
+    expect(JSON.parse(file)).toMatchObject({ id: 'fractions0000000000a', title: 'Les fractions (brouillon)', questions: [{ id: 'q0' }] })
   })
 
   it('deletes a quiz and its file after the confirmation', async () => {
     await showLibrary()
     await expect.poll(rows, patient).toHaveLength(2)
-    await page.getByRole('button', { name: 'Supprimer Les fractions', exact: true }).last().click()
+    await page.getByRole('button', { name: 'Supprimer Les fractions (brouillon)', exact: true }).click()
     await expect.poll(rows, patient).toHaveLength(1)
-    expect(dialogs).toContain('Supprimer définitivement « Les fractions » et son historique ?')
+    expect(dialogs).toContain('Supprimer définitivement « Les fractions (brouillon) » et son historique ?')
     expect(fs.existsSync(path.join(libraryFolder(), 'fractions0000000000a.json'))).toBe(false)
   })
 })

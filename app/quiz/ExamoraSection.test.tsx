@@ -166,7 +166,7 @@ describe('library page', { timeout: 60_000 }, () => {
     expect(stored.has('a')).toBe(false)
   })
 
-  it('restores a version into the create tab under the quiz’s own id, with its notice', async () => {
+  it('restores a version into the create tab under the quiz’s own id, with its notice, and the tab saves it', async () => {
     await group.save('a', quiz('a', 'Contrôle', '', 3))
     const ts = new Date(2026, 11, 25, 19, 24).getTime()
     versions.set('a', [{ snapshot: { ts, title: 'Ancien', count: 1 }, qcm: quiz('other', 'Ancien', '', 1) }])
@@ -183,7 +183,9 @@ describe('library page', { timeout: 60_000 }, () => {
       qcm: { id: 'a', title: 'Ancien' },
       notice: 'Version du 25/12/2026 19:24 rouverte : elle remplacera la version actuelle dès la prochaine modification.',
     })
-    expect(stored.get('a')!.qcm.title).toBe('Contrôle')
+    // The create tab, once shown, saves the restored content as the quiz's current version.
+    await settleUntil(() => stored.get('a')!.qcm.title === 'Ancien')
+    expect(stored.get('a')!.qcm).toMatchObject({ id: 'a', questions: [{ id: 'q0' }] })
   })
 
   it('imports a file twice as two new quizzes, and refuses what is not a quiz with its message', async () => {
