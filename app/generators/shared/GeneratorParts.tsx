@@ -46,7 +46,7 @@ export function ErrorLine(props: { text: string }) {
 }
 
 /** The misread warning in place of the export button: the download waits for "Exporter quand même". */
-function ExportWarningBox(props: { warning: ExportWarning }) {
+export function ExportWarningBox(props: { warning: ExportWarning }) {
   const box = useRef<HTMLDivElement>(null)
   useEffect(() => {
     box.current?.scrollIntoView?.({ block: 'nearest' })

@@ -81,6 +81,23 @@ describe('export dialog', { timeout: 60_000 }, () => {
     expect(Object.keys(entries)).toEqual(['1001_Les_fractions_A.gift.txt', '1001_Les_fractions_B.gift.txt'])
   })
 
+  it('asks before a GIFT file Moodle would misread: "Corriger d\'abord" takes no code, "Exporter quand même" downloads', async () => {
+    await view.unmount()
+    const onClose = vi.fn()
+    const misread: Qcm = { ...quiz, questions: [question(1, { correct: [] }), question(2)] }
+    view = await renderInDom(<ExportDialog qcm={misread} onClose={onClose} />)
+    await click(tab('GIFT'))
+    await click(button(dialog(), 'Télécharger le fichier GIFT'))
+    expect(hasText(dialog(), 'Question 1 « Question 1 » : aucune bonne réponse')).toBe(true)
+    await click(button(dialog(), "Corriger d'abord"))
+    expect(onClose).toHaveBeenCalledTimes(1)
+    expect(localStorage.length).toBe(0)
+    await click(button(dialog(), 'Télécharger le fichier GIFT'))
+    await click(button(dialog(), 'Exporter quand même'))
+    await settleUntil(() => downloads.length === 1)
+    expect(downloads[0].name).toBe('1000_Les_fractions.gift.txt')
+  })
+
   it('refuses a PDF export with no document ticked, the code used up anyway; one ticked document is one PDF', async () => {
     await click(tab('PDF'))
     for (const label of ['Version élève', 'Corrigé', 'Grille de correction']) {

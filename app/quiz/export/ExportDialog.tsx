@@ -4,6 +4,7 @@ import { Loader2, X } from 'lucide-react'
 import { useMemo } from 'react'
 import type { Qcm } from '../../../bridge/qcm'
 import { useHasAiKey, useHasTtsKey } from '../../core/keys'
+import { ExportWarningBox } from '../../generators/shared/GeneratorParts'
 import { isChoiceQuestion } from '../model'
 import { buildPlayerTexts, detectQuizLanguage, estimatePlayerWork, offeredPlayerLanguages } from '../playerExport'
 import type { QuizPdfKind } from '../pdf'
@@ -128,7 +129,7 @@ function PlayerPanel({ qcm, state, kind }: { qcm: Qcm; state: ExportDialogState;
   )
 }
 
-function FormatPanel({ qcm, state }: { qcm: Qcm; state: ExportDialogState }) {
+function FormatPanel({ qcm, state, onClose }: { qcm: Qcm; state: ExportDialogState; onClose: () => void }) {
   switch (state.format) {
     case 'gift':
       return (
@@ -139,7 +140,20 @@ function FormatPanel({ qcm, state }: { qcm: Qcm; state: ExportDialogState }) {
             {texts.giftRest}
           </p>
           <Tick label={texts.giftImages} checked={state.images} onChange={state.setImages} />
-          <ExportButton busy={state.busy} label={texts.giftButton} onClick={() => void state.exportGift()} />
+          {state.giftWarning !== '' ? (
+            <ExportWarningBox
+              warning={{
+                text: state.giftWarning,
+                exportAnyway: () => void state.exportGiftAnyway(),
+                fixFirst: () => {
+                  state.dismissGiftWarning()
+                  onClose()
+                },
+              }}
+            />
+          ) : (
+            <ExportButton busy={state.busy} label={texts.giftButton} onClick={() => void state.exportGift()} />
+          )}
         </>
       )
     case 'cloze':
@@ -230,7 +244,7 @@ export function ExportDialog(props: { qcm: Qcm; onClose: () => void }) {
           ))}
         </div>
         {variantFormats.has(state.format) ? <VariantGroup state={state} /> : null}
-        <FormatPanel qcm={qcm} state={state} />
+        <FormatPanel qcm={qcm} state={state} onClose={props.onClose} />
         {state.busy && state.progress !== '' ? (
           <p className="note" role="status">
             <Loader2 size={16} className="spin" aria-hidden /> {state.progress}

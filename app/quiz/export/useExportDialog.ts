@@ -3,6 +3,7 @@ import { useState } from 'react'
 import type { Qcm } from '../../../bridge/qcm'
 import { getNextExportCode } from '../../core/exportHistory'
 import { buildPlayerExport, defaultPlayerSettings, playerFontCss, type PlayerSettings } from '../playerExport'
+import { qcmGiftWarning } from '../model'
 import type { QuizPdfKind } from '../pdf'
 import { buildClozeHtml } from './cloze'
 import { deliverExportFiles, downloadFile } from './deliver'
@@ -32,6 +33,8 @@ export function useExportDialog(qcm: Qcm) {
   const [result, setResult] = useState<string[]>([])
   const [warnings, setWarnings] = useState<string[]>([])
   const [copied, setCopied] = useState(false)
+  // The misread warning waiting for the teacher's answer; no code is taken before it.
+  const [giftWarning, setGiftWarning] = useState('')
 
   const variants = { count: variantCount, questions: shuffleQuestions, options: shuffleAnswers }
 
@@ -104,7 +107,17 @@ export function useExportDialog(qcm: Qcm) {
     result,
     warnings,
     copied,
-    exportGift: () => deliver((code) => buildGiftExport(qcm, { code, variants, images })),
+    giftWarning,
+    exportGift: () => {
+      const warning = qcmGiftWarning(qcm)
+      if (warning !== '') return setGiftWarning(warning)
+      return deliver((code) => buildGiftExport(qcm, { code, variants, images }))
+    },
+    exportGiftAnyway: () => {
+      setGiftWarning('')
+      return deliver((code) => buildGiftExport(qcm, { code, variants, images }))
+    },
+    dismissGiftWarning: () => setGiftWarning(''),
     exportClozePage: () => deliver((code) => buildClozeExport(qcm, { code, variants, ...clozeOptions, kind: 'page' })),
     exportClozeXml: () => deliver((code) => buildClozeExport(qcm, { code, variants, ...clozeOptions, kind: 'xml' })),
     exportKahoot: () => deliver((code) => buildKahootExport(qcm, { code, variants, time: kahootTime })),
