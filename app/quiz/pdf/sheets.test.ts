@@ -20,6 +20,18 @@ function pdfText(bytes: Uint8Array, layout = true): string {
   return execFileSync('pdftotext', [...(layout ? ['-layout'] : []), '-enc', 'UTF-8', join(dir, 'sheet.pdf'), '-'], { encoding: 'utf8' })
 }
 
+/** The first page's words with their horizontal extent, as pdftotext places them. */
+function headingWords(bytes: Uint8Array): Map<string, { xMin: number; xMax: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'sheet-'))
+  writeFileSync(join(dir, 'sheet.pdf'), bytes)
+  const html = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', '-enc', 'UTF-8', join(dir, 'sheet.pdf'), '-'], { encoding: 'utf8' })
+  const words = new Map<string, { xMin: number; xMax: number }>()
+  for (const match of html.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)) {
+    if (!words.has(match[3])) words.set(match[3], { xMin: Number(match[1]), xMax: Number(match[2]) })
+  }
+  return words
+}
+
 describe('foldToWinAnsi', () => {
   it.each([
     ['l’élève “cite” – x … → ← ≤ ≥ ≠ ≈ −', `l'élève "cite" - x ... -> <- <= >= != ~ -`],
@@ -131,6 +143,15 @@ describe('the grading grid', () => {
     const text = pdfText(await buildGradingGridPdf(qcm))
     expect(text).toMatch(/A\s+B\s+C\s+D\s+E\s+F\s+G\s+H\s+I\s+J\s+K\s+L\s+Difficulté/)
     expect(text).toMatch(/M\s+N/)
+  })
+
+  it.each([11, 12, 14])('keeps the headings of a grid of %i options apart', async (count) => {
+    const options = Array.from({ length: count }, (_, index) => `o${index}`)
+    const qcm = quiz([choice({ options, optionFeedback: options.map(() => ''), correct: [0], difficulty: 'difficile' })])
+    const words = headingWords(await buildGradingGridPdf(qcm))
+    const [last, difficulty, points] = [words.get('L') ?? words.get('K'), words.get('Difficulté'), words.get('Pts')]
+    expect(last!.xMax).toBeLessThan(difficulty!.xMin)
+    expect(difficulty!.xMax).toBeLessThan(points!.xMin)
   })
 
   it('answers a PDF file for each kind', async () => {

@@ -101,7 +101,7 @@ export async function buildQuizSheetPdf(qcm: Qcm, corrected: boolean): Promise<U
 
 const columnWidth = 34
 const minColumns = 4
-// Past 12 letters the boxes would reach the points column: longer option lists continue on further rows.
+// Past 12 letters the boxes would be too close together: longer option lists continue on further rows.
 const maxColumns = 12
 const rowHeight = 20
 const pointsX = rightEdge - 28
@@ -113,7 +113,10 @@ export async function buildGradingGridPdf(qcm: Qcm): Promise<Uint8Array> {
   const rows = qcm.questions.flatMap((question, index) => (isChoiceQuestion(question) ? [{ question, number: index + 1 }] : []))
   const widest = Math.max(minColumns, ...rows.map(({ question }) => question.options.length))
   const columns = Math.min(widest, maxColumns)
-  const difficultyX = 100 + columnWidth * columns
+  // Wide grids close their columns up so that the difficulty heading keeps its room before the points.
+  const difficultyRoom = writer.bold.widthOfTextAtSize(texts.gridDifficulty, 9) + 8
+  const step = Math.min(columnWidth, Math.floor((pointsX - difficultyRoom - 100) / columns))
+  const difficultyX = 100 + step * columns
   const draw = (text: string, x: number, y: number, size: number, font = writer.font, color = colors.body) =>
     writer.page.drawText(text, { x, y, size, font, color })
   const rule = (thickness: number, color = colors.rowRule) =>
@@ -124,7 +127,7 @@ export async function buildGradingGridPdf(qcm: Qcm): Promise<Uint8Array> {
     writer.y -= rowHeight
     const baseline = writer.y + 6
     draw(texts.gridNumber, 54, baseline, 10, writer.bold)
-    for (let k = 0; k < columns; k++) draw(answerLetter(k), 104 + columnWidth * k, baseline, 10, writer.bold)
+    for (let k = 0; k < columns; k++) draw(answerLetter(k), 104 + step * k, baseline, 10, writer.bold)
     draw(texts.gridDifficulty, difficultyX, baseline, 9, writer.bold)
     draw(texts.gridPoints, pointsX, baseline, 9, writer.bold)
     rule(1, colors.headingRule)
@@ -143,7 +146,7 @@ export async function buildGradingGridPdf(qcm: Qcm): Promise<Uint8Array> {
         const option = line * columns + k
         if (option >= question.options.length) break
         writer.page.drawRectangle({
-          x: 100 + columnWidth * k,
+          x: 100 + step * k,
           y: writer.y + 3,
           width: 14,
           height: 14,
@@ -152,7 +155,7 @@ export async function buildGradingGridPdf(qcm: Qcm): Promise<Uint8Array> {
           ...(question.correct.includes(option) ? { color: colors.keyGreen } : {}),
         })
         // On a continued row the letter says which option a box is.
-        if (line > 0) draw(answerLetter(option), 100 + columnWidth * k + 17, baseline - 2, 7, writer.font, colors.secondary)
+        if (line > 0) draw(answerLetter(option), 100 + step * k + 17, baseline - 2, 7, writer.font, colors.secondary)
       }
       if (line === 0) {
         draw(String(number), 54, baseline, 10)
