@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Qcm, QcmQuestion } from '../../../bridge/qcm'
-import { buildClozeExport, buildGiftExport, buildKahootExport, buildPdfExport, distinctWarnings } from './exportFiles'
+import { buildClozeExport, buildGiftExport, buildKahootExport, buildPdfExport } from './exportFiles'
+import { makeVariants } from './variants'
 
 function question(n: number, fields: Partial<QcmQuestion> = {}): QcmQuestion {
   return {
@@ -73,8 +74,21 @@ describe('export warnings and PDF documents', () => {
     expect(bundle.warnings).toEqual(['Question 3 : question ouverte, ignorée (Kahoot ne la gère pas).'])
   })
 
-  it('keeps warnings in order of first appearance', () => {
-    expect(distinctWarnings([['b', 'a'], ['a', 'c'], ['b']])).toEqual(['b', 'a', 'c'])
+  it('names the questions of shuffled variants by their number in the quiz, each once', async () => {
+    const refused = question(4, { options: ['seule'], correct: [0], optionFeedback: [''] })
+    const mixed: Qcm = { ...quiz, questions: [...quiz.questions, refused, question(5), question(6)] }
+    const places = (id: string) => makeVariants(mixed, 3).map((variant) => variant.qcm.questions.findIndex((entry) => entry.id === id))
+    // The fixture only shows the fault if the variants move these questions.
+    expect(new Set(places('q3')).size).toBeGreaterThan(1)
+    expect(new Set(places('q4')).size).toBeGreaterThan(1)
+    const three = { count: 3, questions: true, options: true }
+    const kahoot = await buildKahootExport(mixed, { code: 5, variants: three, time: 0 })
+    expect(kahoot.warnings).toEqual([
+      'Question 3 : question ouverte, ignorée (Kahoot ne la gère pas).',
+      'Question 4 : moins de 2 réponses ou aucune bonne réponse, ignorée.',
+    ])
+    const cloze = buildClozeExport(mixed, { code: 5, variants: three, images: true, feedback: true, kind: 'xml' })
+    expect(cloze.warnings).toEqual(['Question 4 : moins de 2 réponses ou aucune bonne réponse, ignorée.'])
   })
 
   it.each([

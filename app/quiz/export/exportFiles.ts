@@ -17,7 +17,7 @@ export interface VariantChoice {
 export interface ExportBundle {
   files: ExportFile[]
   zipName: string
-  /** The writers' warnings, each once, in order of first appearance. */
+  /** The writers' warnings, each once, numbered as in the quiz. */
   warnings: string[]
 }
 
@@ -33,8 +33,13 @@ function variantsOf(qcm: Qcm, choice: VariantChoice): QuizVariant[] {
 
 const letterSuffix = (letter: string) => (letter === '' ? '' : `_${letter}`)
 
-export function distinctWarnings(lists: readonly (readonly string[])[]): string[] {
-  return [...new Set(lists.flat())]
+/**
+ * The writers judge each question on its own, so every variant warns about the same questions, but under the
+ * numbers of its own order. The first variant keeps the quiz's order: its warnings name the questions as the
+ * editor numbers them, where the teacher fixes them, and each only once.
+ */
+function quizWarnings(perVariant: readonly string[][]): string[] {
+  return perVariant[0] ?? []
 }
 
 export function buildGiftExport(qcm: Qcm, options: { code: number; variants: VariantChoice; images: boolean }): ExportBundle {
@@ -64,7 +69,7 @@ export function buildClozeExport(
   return {
     files: written.map((entry) => entry.file),
     zipName: `${base}_variantes_cloze.zip`,
-    warnings: distinctWarnings(written.map((entry) => entry.warnings)),
+    warnings: quizWarnings(written.map((entry) => entry.warnings)),
   }
 }
 
@@ -78,7 +83,7 @@ export async function buildKahootExport(qcm: Qcm, options: { code: number; varia
   return {
     files: variants.map((variant, index) => ({ name: `${base}${letterSuffix(variant.letter)}_kahoot.xlsx`, content: books[index].blob })),
     zipName: `${base}_variantes_kahoot.zip`,
-    warnings: distinctWarnings(books.map((book) => book.warnings)),
+    warnings: quizWarnings(books.map((book) => book.warnings)),
   }
 }
 

@@ -1,5 +1,5 @@
 // The export dialog's state and its download actions; every download action runs the same way.
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import type { Qcm } from '../../../bridge/qcm'
 import { getNextExportCode } from '../../core/exportHistory'
 import { buildPlayerExport, defaultPlayerSettings, playerFontCss, type PlayerSettings } from '../playerExport'
@@ -33,6 +33,7 @@ export function useExportDialog(qcm: Qcm) {
   const [result, setResult] = useState<string[]>([])
   const [warnings, setWarnings] = useState<string[]>([])
   const [copied, setCopied] = useState(false)
+  const copiedTimer = useRef<ReturnType<typeof setTimeout>>(undefined)
   // The misread warning waiting for the teacher's answer; no code is taken before it.
   const [giftWarning, setGiftWarning] = useState('')
 
@@ -134,13 +135,17 @@ export function useExportDialog(qcm: Qcm) {
         return [built.name]
       }),
     copyClozeHtml: async () => {
+      // Each copy says only what it did: an earlier copy's "Copié !" or refusal does not stay on screen over it.
+      clearTimeout(copiedTimer.current)
       try {
         await navigator.clipboard.writeText(buildClozeHtml(qcm, clozeOptions).text)
+        setError((current) => (current === dialogTexts.copyFailed ? '' : current))
         setCopied(true)
-        setTimeout(() => setCopied(false), copiedForMs)
+        copiedTimer.current = setTimeout(() => setCopied(false), copiedForMs)
       } catch (failure) {
         // The browser refused the clipboard; the downloads still work.
         console.warn('clipboard refused', failure)
+        setCopied(false)
         setError(dialogTexts.copyFailed)
       }
     },
