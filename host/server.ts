@@ -19,6 +19,8 @@ export const tokenHeader = 'x-quillmere-token'
 export const receiveTimeoutMs = 15_000
 /** Bodies of requests that carry no token yet, read at the same time; the others wait their turn. */
 export const unauthenticatedReaders = 4
+/** How long closing waits for the requests in flight (the page's last save) before it cuts them. */
+export const closeGraceMs = 5_000
 
 export const contentSecurityPolicy = [
   "default-src 'self'",
@@ -124,9 +126,29 @@ function isChannel(name: string): name is ChannelName {
   return Object.prototype.hasOwnProperty.call(channelTable, name)
 }
 
+// The requests of each host server being received or answered, the page's event streams apart.
+const requestsInFlight = new WeakMap<http.Server, Set<http.ServerResponse>>()
+
+/**
+ * Closes a host server: no new connection, the requests already under way received and answered (a save the
+ * closing window sent is written), those still running after `graceMs` cut, so that quitting never hangs.
+ */
+export async function closeHostServer(server: http.Server, graceMs = closeGraceMs): Promise<void> {
+  const closed = new Promise<void>((resolve) => server.close(() => resolve()))
+  server.closeIdleConnections()
+  const inFlight = requestsInFlight.get(server) ?? new Set()
+  const finished = Promise.all([...inFlight].map((response) => new Promise((resolve) => response.once('close', resolve))))
+  let timer: NodeJS.Timeout | undefined
+  await Promise.race([finished, new Promise((resolve) => (timer = setTimeout(resolve, graceMs)))])
+  clearTimeout(timer)
+  server.closeAllConnections()
+  await closed
+}
+
 export function createHostServer(options: HostServerOptions): http.Server {
   const table = options.handlers ?? defaultHandlers
   const receiveBound = options.receiveTimeoutMs ?? receiveTimeoutMs
+  const inFlight = new Set<http.ServerResponse>()
   const server = http.createServer(
     {
       // Node closes a request not received whole in time; its sweep runs often enough to hold that bound.
@@ -135,6 +157,8 @@ export function createHostServer(options: HostServerOptions): http.Server {
       connectionsCheckingInterval: Math.max(100, Math.min(1_000, receiveBound / 10)),
     },
     (request, response) => {
+      inFlight.add(response)
+      response.once('close', () => inFlight.delete(response))
       handle(request, response).catch((error: unknown) => {
         options.ctx.log('server', `request failed: ${describeFault(error)}`)
         if (!response.headersSent) send(response, 500)
@@ -144,6 +168,7 @@ export function createHostServer(options: HostServerOptions): http.Server {
   )
   // Generations and transcriptions take minutes: an idle socket waiting for its answer is not cut.
   server.timeout = 0
+  requestsInFlight.set(server, inFlight)
   const strangers = new ReadGate(unauthenticatedReaders)
   const usedNonces = new Set<string>()
 
@@ -222,6 +247,8 @@ export function createHostServer(options: HostServerOptions): http.Server {
       if (length === undefined) return
       if (name === 'events') {
         request.resume()
+        // A stream for the page's lifetime, not a request that closing should wait for.
+        inFlight.delete(response)
         options.events.attach(response)
         return
       }

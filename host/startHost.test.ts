@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../test-support/fakePlatform'
+import { encodeMessage } from '../bridge/codec'
 import { handlers } from './channels'
 import { readStoredPort } from './instance'
 import { tokenHeader } from './server'
@@ -130,6 +131,64 @@ describe('a kept port held by another program', () => {
       expect(readStoredPort(userDataDir)).toBe(first.port)
     } finally {
       await first.close()
+      fs.rmSync(userDataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('closing', () => {
+  const quiz = (title: string) => ({
+    id: 'closing0000000000000',
+    title,
+    description: '',
+    meta: {},
+    questions: [{ id: 'q1', title: '', question: 'Combien ?', options: ['1', '2'], correct: [0], multiple: false, explanation: '', optionFeedback: ['', ''], type: 'mcq' }],
+  })
+
+  /** A save whose first half is sent now and whose rest waits for `finish`; resolves with the status. */
+  async function halfSentSave(host: RunningHost, title: string) {
+    const body = encodeMessage([quiz(title).id, quiz(title)])
+    const request = http.request({
+      host: '127.0.0.1',
+      port: host.port,
+      path: '/bridge/qcm:save',
+      method: 'POST',
+      headers: { origin: host.origin, [tokenHeader]: host.token, 'content-length': body.byteLength },
+    })
+    const status = new Promise<number | 'cut'>((resolve) => {
+      request.on('response', (response) => {
+        response.resume()
+        resolve(response.statusCode ?? 0)
+      })
+      request.on('error', () => resolve('cut'))
+    })
+    await new Promise((resolve) => request.once('socket', (socket) => socket.once('connect', resolve)))
+    request.write(body.subarray(0, body.byteLength >> 1))
+    // The host reads the half on its next turn, well before this.
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    return { status, finish: () => request.end(body.subarray(body.byteLength >> 1)) }
+  }
+
+  it('answers a save still arriving before it stops, and cuts one that never ends after the grace', async () => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-closing-'))
+    const file = path.join(userDataDir, 'qcm-library', 'closing0000000000000.json')
+    try {
+      const host = await startHost({ platform: createFakePlatform({ userDataDir }), port: 0, log: () => undefined })
+      const save = await halfSentSave(host, 'Écrit avant la fin')
+      const closed = host.close()
+      save.finish()
+      expect(await save.status).toBe(200)
+      await closed
+      expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toMatchObject({ title: 'Écrit avant la fin' })
+
+      const next = await startHost({ platform: createFakePlatform({ userDataDir }), port: 0, log: () => undefined, closeGraceMs: 300 })
+      const stalled = await halfSentSave(next, 'Jamais fini')
+      const started = Date.now()
+      await next.close()
+      expect(Date.now() - started).toBeLessThan(3_000)
+      expect(await stalled.status).toBe('cut')
+      expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toMatchObject({ title: 'Écrit avant la fin' })
+    } finally {
       fs.rmSync(userDataDir, { recursive: true, force: true })
     }
   })

@@ -9,7 +9,7 @@ import { listenOnStablePort, PortBusyError, registerInstance, type PortChoice } 
 import { PageEvents } from './pageEvents'
 import { projectRoot } from './projectRoot'
 import type { Platform } from './platform/platform'
-import { createHostServer, type HandlerTable } from './server'
+import { closeHostServer, createHostServer, type HandlerTable } from './server'
 import { defaultServices, type ServiceAddresses } from './services'
 import { createLaunchSession } from './session'
 import { migratePlainApiKey, setAsideDamagedFiles } from './settings'
@@ -41,6 +41,8 @@ export interface StartHostOptions {
   install?: { layout: InstallLayout; appDir: string }
   /** Ends the application when the user accepts an update now (installPendingUpdate then restarts it). */
   quit?: () => void
+  /** How long close() waits for the requests in flight; tests shorten it. */
+  closeGraceMs?: number
 }
 
 export interface RunningHost {
@@ -61,6 +63,7 @@ export interface RunningHost {
    * start when the user asked for the restart and the switch was made.
    */
   installPendingUpdate(): Promise<string | undefined>
+  /** Stops serving; the requests in flight are answered first (within a few seconds), so a last save is written. */
   close(): Promise<void>
 }
 
@@ -171,10 +174,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       activate = () => undefined
       instance.unregister()
       events.close()
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve())
-        server.closeAllConnections()
-      })
+      await closeHostServer(server, options.closeGraceMs)
     },
   }
 }
