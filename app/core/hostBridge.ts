@@ -1,13 +1,20 @@
 // The page's side of the bridge: each call is POST /bridge/<channel> with the arguments in the bridge's
 // wire format, carrying the per-launch token. The token comes from exchanging, once, the one-time code
 // that the launch address holds in its fragment; it is kept for this window only (sessionStorage), so a
-// reload of the page still reaches the host.
+// reload of the page still reaches the host. `keepaliveBridge` is the same bridge for the calls that must
+// outlive the page (the save sent as the window closes).
 import type { ChannelName } from '../../bridge/channels'
 import { decodeMessage, encodeMessage } from '../../bridge/codec'
 import { createHostBridge, type HostBridge } from '../../bridge/hostBridge'
 
 const tokenHeader = 'x-quillmere-token'
 const tokenStorageKey = 'quillmere.bridgeToken'
+
+/**
+ * The browser refuses a keepalive request whose body, added to those of the keepalive requests still in
+ * flight, passes 64 KiB (Fetch standard, "inflightKeepaliveBytes").
+ */
+export const keepaliveBodyLimit = 64 * 1024
 
 export class BridgeError extends Error {
   override readonly name = 'BridgeError'
@@ -56,8 +63,12 @@ async function exchangeCode(code: string): Promise<string> {
   } catch {
     // See storedToken: memory only.
   }
+  knownToken = token
   return token
 }
+
+// The token once it is known: a request sent from a closing page's handler leaves within that handler.
+let knownToken: string | undefined
 
 // Started as soon as the page loads, before anything can change the address.
 const launchCode = inPage ? takeLaunchCode() : undefined
@@ -66,6 +77,7 @@ let tokenPromise: Promise<string> | undefined = launchCode ? exchangeCode(launch
 function bridgeToken(): Promise<string> {
   if (!tokenPromise) {
     const token = inPage ? storedToken() : undefined
+    knownToken = token
     tokenPromise = token
       ? Promise.resolve(token)
       : Promise.reject(new BridgeError("Cette page doit être ouverte par l'application Quillmere.", 403))
@@ -74,16 +86,25 @@ function bridgeToken(): Promise<string> {
 }
 
 function wireBody(args: unknown[]): Blob {
-  // A Blob takes the bytes as they are, whatever buffer the view sits on.
-  return new Blob([encodeMessage(args) as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' })
+  return asBlob(encodeMessage(args))
 }
 
-async function post(route: string, args: unknown[]): Promise<Response> {
-  return fetch(route, {
-    method: 'POST',
-    headers: { [tokenHeader]: await bridgeToken() },
-    body: wireBody(args),
-  })
+function asBlob(bytes: Uint8Array): Blob {
+  // A Blob takes the bytes as they are, whatever buffer the view sits on.
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' })
+}
+
+interface PostOptions {
+  /** Sent as a keepalive request, which the browser finishes after the page is gone, when the body fits. */
+  keepalive?: boolean
+}
+
+function post(route: string, args: unknown[], options: PostOptions = {}): Promise<Response> {
+  const bytes = encodeMessage(args)
+  const keepalive = options.keepalive === true && bytes.byteLength <= keepaliveBodyLimit
+  const send = (token: string) =>
+    fetch(route, { method: 'POST', headers: { [tokenHeader]: token }, body: asBlob(bytes), keepalive })
+  return knownToken !== undefined ? send(knownToken) : bridgeToken().then(send)
 }
 
 async function readReply(response: Response): Promise<unknown> {
@@ -96,8 +117,8 @@ async function readReply(response: Response): Promise<unknown> {
   throw new BridgeError(`Requête refusée par Quillmere (${response.status}).`, response.status)
 }
 
-async function callChannel(channel: ChannelName, args: unknown[]): Promise<unknown> {
-  return readReply(await post(`/bridge/${encodeURIComponent(channel)}`, args))
+async function callChannel(channel: ChannelName, args: unknown[], options?: PostOptions): Promise<unknown> {
+  return readReply(await post(`/bridge/${encodeURIComponent(channel)}`, args, options))
 }
 
 /** One of the shell's own routes (links, message-box answers), outside the channel table. */
@@ -134,6 +155,20 @@ function platformName(): string {
 }
 
 export const hostBridge = createHostBridge(callChannel, platformName())
+
+/**
+ * The bridge for a call that must outlive the page: it goes as a keepalive request when its body fits the
+ * browser's limit for those (see fitsKeepalive), as an ordinary request otherwise. Token and checks as ever.
+ */
+export const keepaliveBridge = createHostBridge(
+  (channel, args) => callChannel(channel, args, { keepalive: true }),
+  platformName(),
+)
+
+/** Whether a call with these arguments goes as a keepalive request: its body measured as the bridge encodes it. */
+export function fitsKeepalive(args: unknown[]): boolean {
+  return encodeMessage(args).byteLength <= keepaliveBodyLimit
+}
 
 declare global {
   interface Window {

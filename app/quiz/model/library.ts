@@ -1,7 +1,7 @@
 // The page's client of the host's quiz library; the store's own rules and refusal texts live in the host.
 import type { Qcm, QuizSnapshot, QuizSummary } from '../../../bridge/qcm'
 import type { HostBridge } from '../../../bridge/hostBridge'
-import { hostBridge } from '../../core/hostBridge'
+import { fitsKeepalive, hostBridge, keepaliveBridge } from '../../core/hostBridge'
 import { normalizeQcm } from './normalize'
 import { texts } from './texts'
 
@@ -9,8 +9,8 @@ export class LibraryError extends Error {
   override readonly name = 'LibraryError'
 }
 
-function library(): HostBridge['qcmLibrary'] {
-  const group = (hostBridge as Partial<HostBridge> | undefined)?.qcmLibrary
+function library(keepalive = false): HostBridge['qcmLibrary'] {
+  const group = ((keepalive ? keepaliveBridge : hostBridge) as Partial<HostBridge> | undefined)?.qcmLibrary
   if (!group) throw new LibraryError(texts.desktopOnly)
   return group
 }
@@ -25,9 +25,19 @@ export async function loadQcmFromLibrary(id: string): Promise<Qcm> {
   return normalizeQcm(stored)
 }
 
-export async function saveQcmToLibrary(qcm: Qcm): Promise<void> {
-  const reply = await library().save(qcm.id, qcm)
+export interface SaveOptions {
+  /** The save must outlive the page (the window is closing): a keepalive request when it fits one. */
+  keepalive?: boolean
+}
+
+export async function saveQcmToLibrary(qcm: Qcm, options: SaveOptions = {}): Promise<void> {
+  const reply = await library(options.keepalive).save(qcm.id, qcm)
   if (!reply.ok) throw new LibraryError(reply.error)
+}
+
+/** Whether the save of this quiz fits one keepalive request. */
+export function saveFitsKeepalive(qcm: Qcm): boolean {
+  return fitsKeepalive([qcm.id, qcm])
 }
 
 export async function deleteQcmFromLibrary(id: string): Promise<boolean> {
