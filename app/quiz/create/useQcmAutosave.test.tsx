@@ -4,18 +4,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Qcm } from '../../../bridge/qcm'
 import { renderInDom, type Rendered } from '../../../test-support/renderInDom'
 
-const saves: { id: string; title: string }[] = []
+const saves: { id: string; title: string; keepalive?: true }[] = []
 let refusal: string | null = null
-const group = {
-  save: vi.fn(async (id: string, qcm: Qcm) => {
+/** While set, ordinary saves wait for it before they are answered. */
+let hold: Promise<void> | null = null
+const saveThrough = (keepalive: boolean) =>
+  vi.fn(async (id: string, qcm: Qcm) => {
     if (refusal !== null) return { ok: false as const, error: refusal }
-    saves.push({ id, title: qcm.title })
+    saves.push({ id, title: qcm.title, ...(keepalive ? { keepalive } : {}) })
+    if (!keepalive && hold) await hold
     return { ok: true as const }
-  }),
-}
-vi.mock('../../core/hostBridge', () => ({ hostBridge: { qcmLibrary: group } }))
+  })
+const group = { save: saveThrough(false) }
+const keepaliveGroup = { save: saveThrough(true) }
+vi.mock('../../core/hostBridge', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../core/hostBridge')>()),
+  hostBridge: { qcmLibrary: group },
+  keepaliveBridge: { qcmLibrary: keepaliveGroup },
+}))
 const { useAppStore } = await import('../../core/store')
-const { useQcmAutosave, quizJsonText } = await import('./useQcmAutosave')
+const { useQcmAutosave } = await import('./useQcmAutosave')
+const { isSameQuizText, quizText } = await import('./quizText')
 
 function Autosaving() {
   useQcmAutosave()
@@ -50,6 +59,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   saves.length = 0
   refusal = null
+  hold = null
   useAppStore.setState({ qcm: quiz('first', 'Les fractions'), saveState: 'idle' })
   view = await renderInDom(<Autosaving />)
   await wait(0)
@@ -115,8 +125,73 @@ describe('quiz autosave', () => {
     expect(saves.map((entry) => entry.id)).not.toContain('empty')
   })
 
-  it('compares the same text as the plain JSON of the quiz', () => {
+  it.each<[string, (open: Qcm) => Qcm, boolean]>([
+    ['a copy of the same content', (open) => JSON.parse(JSON.stringify(open)) as Qcm, true],
+    ['another title', (open) => ({ ...open, title: 'Autre' }), false],
+    ['another subject', (open) => ({ ...open, meta: { subject: 'SVT' } }), false],
+    ['two questions swapped', (open) => ({ ...open, questions: [open.questions[1], open.questions[0]] }), false],
+    ['a question removed', (open) => ({ ...open, questions: open.questions.slice(1) }), false],
+    [
+      'another picture text',
+      (open) => ({ ...open, questions: [{ ...open.questions[0], image: { dataUrl: 'data:image/png;base64,AA==', alt: 'b' } }, open.questions[1]] }),
+      false,
+    ],
+  ])('compares quiz texts by content: %s', (_, change, same) => {
     const open = quiz('first', 'Les fractions', 2)
-    expect(quizJsonText(open)).toBe(JSON.stringify(open))
+    open.questions[0].image = { dataUrl: 'data:image/png;base64,AA==', alt: 'a' }
+    expect(isSameQuizText(quizText(change(open)), quizText(open))).toBe(same)
+  })
+})
+
+describe('quiz autosave as the window closes', () => {
+  // A picture past the 64 KiB of a keepalive request; an ASCII statement of 40,000 units is 40,000 bytes, the
+  // same count of "é" twice as many bytes.
+  const picture = { dataUrl: `data:image/png;base64,${'A'.repeat(70_000)}`, alt: '' }
+  const withPicture = (open: Qcm) => ({ ...open, questions: open.questions.map((question) => ({ ...question, image: picture })) })
+  const statement = (text: string) => (open: Qcm) => ({ ...open, questions: open.questions.map((question) => ({ ...question, question: text })) })
+
+  const edit = (change: (open: Qcm) => Qcm) =>
+    act(async () => useAppStore.getState().setQcm((current) => (current ? change(current) : current)))
+  const closeWindow = () => {
+    const leaving = new Event('beforeunload', { cancelable: true })
+    window.dispatchEvent(leaving)
+    window.dispatchEvent(new Event('pagehide'))
+    return leaving.defaultPrevented
+  }
+
+  it.each<[string, (open: Qcm) => Qcm, boolean]>([
+    ['a small edit', statement('Combien ?'), true],
+    ['an edit of 40,000 ASCII characters', statement('e'.repeat(40_000)), true],
+    ['an edit of 40,000 "é", past 64 KiB once encoded', statement('é'.repeat(40_000)), false],
+    ['an edit of a quiz with a picture', withPicture, false],
+  ])('%s: keepalive when it fits, else sent at once while the page asks', async (_, change, fits) => {
+    await edit(change)
+    let answer = () => undefined as void
+    hold = new Promise((resolve) => (answer = resolve))
+    const asked = closeWindow()
+    await wait(0)
+    expect(saves.slice(1)).toEqual([{ id: 'first', title: 'Les fractions', ...(fits ? { keepalive: true } : {}) }])
+    expect(asked).toBe(!fits)
+    // Once that save is answered, the page lets the window go.
+    answer()
+    await wait(0)
+    expect(closeWindow()).toBe(false)
+    expect(saves).toHaveLength(2)
+  })
+
+  it('asks while a large save sent by the wait still runs, and neither asks nor sends with nothing pending', async () => {
+    expect(closeWindow()).toBe(false)
+    await wait(3000)
+    expect(saves).toHaveLength(1)
+    let answer = () => undefined as void
+    hold = new Promise((resolve) => (answer = resolve))
+    await edit(withPicture)
+    await wait(1500)
+    expect(saves).toHaveLength(2)
+    expect(closeWindow()).toBe(true)
+    answer()
+    await wait(0)
+    expect(closeWindow()).toBe(false)
+    expect(saves).toHaveLength(2)
   })
 })

@@ -1,79 +1,80 @@
 // Keeps the quiz library up to date with the open quiz while the create tab is shown: a new quiz at once, an
 // edited one 1500 ms after the last change; a pending save is sent at once when its quiz is replaced or the tab goes.
+// When the window closes, a pending save goes as a keepalive request, which the browser finishes after the page
+// is gone; one too large for that (a quiz with pictures) is sent at once and the page asks before it goes.
 import { useEffect, useRef } from 'react'
-import type { Qcm, QcmQuestion } from '../../../bridge/qcm'
+import type { Qcm } from '../../../bridge/qcm'
+import { keepaliveBodyLimit } from '../../core/hostBridge'
 import { useAppStore } from '../../core/store'
-import { saveQcmToLibrary } from '../model'
+import { saveFitsKeepalive, saveQcmToLibrary } from '../model'
+import { isSameQuizText, quizText, quizTextLength, type QuizText } from './quizText'
 
 export const autosaveDelayMs = 1500
 
-// A question's JSON is kept while the question object is unchanged, so that a quiz with pictures is not
-// serialised again, pictures and all, on every keystroke.
-const questionTexts = new WeakMap<QcmQuestion, string>()
-
-/** The quiz's JSON text, for comparison with the last one saved. */
-export function quizJsonText(qcm: Qcm): string {
-  const questions = qcm.questions.map((question) => {
-    let text = questionTexts.get(question)
-    if (text === undefined) {
-      text = JSON.stringify(question)
-      questionTexts.set(question, text)
-    }
-    return text
-  })
-  const head = JSON.stringify({ id: qcm.id, title: qcm.title, description: qcm.description })
-  return `${head.slice(0, -1)},"questions":[${questions.join(',')}],"meta":${JSON.stringify(qcm.meta)}}`
-}
-
 interface Pending {
   qcm: Qcm
-  text: string
+  text: QuizText
   timer: ReturnType<typeof setTimeout>
+}
+
+// The request body holds the JSON text and more, and UTF-8 takes at least one byte per UTF-16 code unit: a
+// longer text cannot fit, and a quiz with pictures is not encoded just to learn so.
+function fitsKeepaliveRequest(quiz: Qcm, text: QuizText): boolean {
+  return quizTextLength(text) <= keepaliveBodyLimit && saveFitsKeepalive(quiz)
 }
 
 export function useQcmAutosave(): void {
   const qcm = useAppStore((state) => state.qcm)
-  const memory = useRef({ text: '', id: '' })
+  const memory = useRef<{ text: QuizText | null; id: string }>({ text: null, id: '' })
   const pending = useRef<Pending | null>(null)
+  // Saves sent and not answered yet; the page going would cut those sent as ordinary requests.
+  const inFlight = useRef(new Set<{ qcm: Qcm; text: QuizText }>())
 
-  const send = (quiz: Qcm, text: string) => {
-    saveQcmToLibrary(quiz).then(
-      () => {
-        memory.current = { text, id: quiz.id }
-        const current = useAppStore.getState().qcm
-        if (pending.current === null && current !== null && quizJsonText(current) === text) useAppStore.getState().setSaveState('saved')
-      },
-      (failure: unknown) => {
-        // The line says the save failed; the host's reason goes to the console only.
-        console.warn('quiz autosave failed', failure)
-        if (pending.current === null) useAppStore.getState().setSaveState('error')
-      },
-    )
+  const send = (quiz: Qcm, text: QuizText, keepalive = false) => {
+    const sent = { qcm: quiz, text }
+    if (!keepalive) inFlight.current.add(sent)
+    saveQcmToLibrary(quiz, { keepalive })
+      .then(
+        () => {
+          memory.current = { text, id: quiz.id }
+          const current = useAppStore.getState().qcm
+          if (pending.current === null && current !== null && isSameQuizText(quizText(current), text)) useAppStore.getState().setSaveState('saved')
+        },
+        (failure: unknown) => {
+          // The line says the save failed; the host's reason goes to the console only.
+          console.warn('quiz autosave failed', failure)
+          if (pending.current === null) useAppStore.getState().setSaveState('error')
+        },
+      )
+      .finally(() => inFlight.current.delete(sent))
+  }
+
+  const takePending = (): Pending | null => {
+    const waiting = pending.current
+    if (waiting === null) return null
+    clearTimeout(waiting.timer)
+    pending.current = null
+    return waiting
   }
 
   const flush = () => {
-    const waiting = pending.current
-    if (waiting === null) return
-    clearTimeout(waiting.timer)
-    pending.current = null
-    send(waiting.qcm, waiting.text)
+    const waiting = takePending()
+    if (waiting !== null) send(waiting.qcm, waiting.text)
   }
 
   useEffect(() => {
     const setSaveState = useAppStore.getState().setSaveState
     const waiting = pending.current
     if (waiting !== null && (qcm === null || qcm.id !== waiting.qcm.id)) flush()
-    else if (waiting !== null) {
-      clearTimeout(waiting.timer)
-      pending.current = null
-    }
+    else takePending()
     if (qcm === null || qcm.questions.length === 0) {
-      memory.current = { text: '', id: '' }
+      memory.current = { text: null, id: '' }
       setSaveState('idle')
       return
     }
-    const text = quizJsonText(qcm)
-    if (text === memory.current.text) {
+    const text = quizText(qcm)
+    const saved = memory.current.text
+    if (saved !== null && isSameQuizText(text, saved)) {
       setSaveState('saved')
       return
     }
@@ -89,6 +90,30 @@ export function useQcmAutosave(): void {
     pending.current = { qcm, text, timer }
   }, [qcm])
 
-  // Leaving the tab or the view sends the change still waiting.
-  useEffect(() => () => flush(), [])
+  useEffect(() => {
+    // Closing the window: a waiting save too large for a keepalive request leaves now, and the page asks
+    // to stay while such a save runs.
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      const waiting = pending.current
+      if (waiting !== null && !fitsKeepaliveRequest(waiting.qcm, waiting.text)) flush()
+      // A small save sent as an ordinary request is whole at the host long before the page is gone.
+      if (![...inFlight.current].some((sent) => !fitsKeepaliveRequest(sent.qcm, sent.text))) return
+      event.preventDefault()
+      // Browsers before the standard's preventDefault ask only when returnValue is set.
+      event.returnValue = true
+    }
+    // The page is going: a waiting save leaves as a keepalive request.
+    const onPageHide = () => {
+      const waiting = takePending()
+      if (waiting !== null) send(waiting.qcm, waiting.text, true)
+    }
+    window.addEventListener('beforeunload', onBeforeUnload)
+    window.addEventListener('pagehide', onPageHide)
+    return () => {
+      window.removeEventListener('beforeunload', onBeforeUnload)
+      window.removeEventListener('pagehide', onPageHide)
+      // Leaving the tab or the view sends the change still waiting.
+      flush()
+    }
+  }, [])
 }
