@@ -8,6 +8,7 @@ import { curriculumMeasurement } from './bench/curriculum'
 import { firstPaintMeasurement } from './bench/firstPaint'
 import { packageMeasurement } from './bench/packages'
 import { passageSelectionFigures } from './bench/passages'
+import { quizEditMeasurement } from './bench/quizEdit'
 import { quizPackageMeasurement } from './bench/quizPackage'
 import { pdfMeasurement } from './bench/pdfBench'
 import { scannedPagesMeasurement } from './bench/scannedPages'
@@ -23,6 +24,7 @@ const measurements: Measurement[] = [
   scannedPagesMeasurement,
   packageMeasurement,
   quizPackageMeasurement,
+  quizEditMeasurement,
   splitMeasurement,
   curriculumMeasurement,
   voiceMeasurement,
