@@ -36,7 +36,6 @@ const group = {
   version: vi.fn(async (id: string, ts: number) => versions.get(id)?.find((entry) => entry.snapshot.ts === ts)?.qcm ?? null),
 }
 vi.mock('../core/hostBridge', () => ({ hostBridge: { qcmLibrary: group } }))
-vi.mock('./ExamoraView', () => ({ default: () => <p>source form</p> }))
 
 const { useAppStore } = await import('../core/store')
 const { formatExportDate } = await import('../core/exportHistory')

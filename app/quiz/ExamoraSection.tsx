@@ -1,7 +1,10 @@
 // The "examora" view: the create and library tabs, each page fetched the first time it is shown.
 import { lazy, Suspense } from 'react'
 import { useAppStore, type QcmTab } from '../core/store'
+import { keepOpenQuiz } from './create/openQuizStore'
 import { texts } from './library/texts'
+
+keepOpenQuiz()
 
 const CreatePage = lazy(() => import('./create/CreatePage'))
 const LibraryPage = lazy(() => import('./library/LibraryPage'))

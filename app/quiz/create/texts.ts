@@ -42,3 +42,41 @@ export const coverageTexts = {
   choiceLine: (choices: number, total: number) => ` ${choices} question${plural(choices)} à choix sur ${total}.`,
   coverageInstructions: 'Questions complémentaires : ne répète pas celles-ci.',
 } as const
+
+export const pageTexts = {
+  title: 'Créer un QCM',
+  subtitle: 'Par prompt IA ou depuis un document, guidé par le Bulletin officiel',
+  newQuiz: ' Nouveau QCM',
+} as const
+
+export const panelTexts = {
+  emptyTitle: 'Votre QCM apparaîtra ici',
+  emptyLine: 'après la génération — ou ouvrez-en un depuis la bibliothèque',
+  startEmpty: " Partir d'un QCM vide",
+  titleLabel: 'Titre du QCM',
+  questionCount: (count: number) => `${count} question${plural(count)}`,
+  source: (source: string) => `source : ${source}`,
+  instructionLabel: 'Consigne',
+  instructionPlaceholder: "Consigne pour l'élève (facultatif)",
+  tabsLabel: 'Relecture du QCM',
+  previewTab: 'Aperçu',
+  editTab: 'Éditer',
+  qualityTab: (errorsAndWarnings: number) => (errorsAndWarnings === 0 ? 'Qualité' : `Qualité (${errorsAndWarnings})`),
+  coverageTab: 'Couverture BO',
+  closeNotice: 'Fermer',
+  closeMark: '×',
+  actionFailed: 'L’opération a échoué.',
+  reviewFailed: 'La relecture a échoué.',
+  completed: (count: number) => `${count} question${plural(count)} complétée${plural(count)}.`,
+  coverageAdded: (count: number) => `${count} question${plural(count)} ajoutée${plural(count)} pour les compétences non couvertes.`,
+  complete: (count: number) =>
+    ` Compléter par l'IA les explications, commentaires, difficulté, Bloom et compétences manquants (${count} question${plural(count)})`,
+  addQuestion: ' Ajouter une question',
+  essayBadge: 'Composition',
+  rightMark: '✓',
+  wrongMark: '○',
+  option: (letter: string, text: string) => `${letter}. ${text}`,
+  freeAnswer: "Réponse libre de l'élève",
+  explanation: (text: string) => `💡 ${text}`,
+  boBadge: (reference: string) => `BO : ${reference}`,
+} as const

@@ -49,8 +49,3 @@ export const texts = {
   desktopOnlyImages: 'La génération d’images n’est disponible que dans l’application de bureau.',
   imageHttpFailure: (status: number) => `La génération de l’image a échoué (HTTP ${status}).`,
 } as const
-
-export const cardTexts = {
-  regenerateFailed: 'La question n’a pas pu être régénérée.',
-  distractorsFailed: 'Les nouveaux distracteurs n’ont pas pu être générés.',
-} as const

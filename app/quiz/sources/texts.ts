@@ -58,9 +58,3 @@ export const formTexts = {
     `${received} questions générées sur ${wanted} demandées. Relancez la génération pour compléter, ou ajoutez des questions.`,
   doneNotice: (count: number) => (count > 1 ? `${count} questions générées.` : `${count} question générée.`),
 } as const
-
-export const viewTexts = {
-  title: 'Examora',
-  subtitle: 'Créer un QCM',
-  openQuiz: (title: string, count: number) => `${title} — ${count} question${count > 1 ? 's' : ''}`,
-} as const

@@ -1,9 +1,9 @@
-// The open quiz is the store's `qcm`; until the quiz library's autosave exists, it is also kept in the page's
-// storage so that a reload (F5) does not lose what the teacher made or edited.
-import type { Qcm } from '../../bridge/qcm'
-import { useAppStore } from '../core/store'
-import { createViewStore } from '../generators/shared/viewStore'
-import { normalizeQcm } from './model'
+// The open quiz is the store's `qcm`; the library holds its saved content, but not which quiz was open, so the
+// page's storage keeps it too: a reload (F5) brings back the quiz the teacher was working on.
+import type { Qcm } from '../../../bridge/qcm'
+import { useAppStore } from '../../core/store'
+import { createViewStore } from '../../generators/shared/viewStore'
+import { normalizeQcm } from '../model'
 
 interface KeptQuiz {
   qcm: Qcm | null
