@@ -109,7 +109,10 @@ export function useReviewPanel(qcm: Qcm | null) {
     const ids = new Map(positions.map((position) => [position, started.questions[position].id]))
     void run(wholeQuiz, async () => {
       const result = await completeQuestionFields(started, positions)
-      if (updateQuiz(started.id, (current) => applyCompletion(current, ids, result))) useAppStore.getState().setNotice(panelTexts.completed(result.size))
+      const still = new Set(newestQuiz()?.questions.map((question) => question.id))
+      // A question removed meanwhile gets nothing, and the notice does not count it.
+      const completed = [...result.keys()].filter((position) => still.has(ids.get(position) ?? '')).length
+      if (updateQuiz(started.id, (current) => applyCompletion(current, ids, result))) useAppStore.getState().setNotice(panelTexts.completed(completed))
     })
   }
 
