@@ -143,7 +143,8 @@ describe('Examora source form', { timeout: 120_000 }, () => {
     expect(first.temperature).toBe(0.7)
     expect(parts(first)[0]).toMatchObject({ text: expect.stringContaining('IMPÉRATIF : exactement 10 questions, ni plus ni moins. Toutes les questions ont UNE seule bonne réponse.') })
     expect(await page.getByTestId('quiz-notice').textContent()).toBe('10 questions générées.')
-    expect(await page.getByTestId('open-quiz').textContent()).toBe('Fractions — 10 questions')
+    expect(await page.getByLabel('Titre du QCM').inputValue()).toBe('Fractions')
+    expect(await page.getByTestId('qcm-summary').textContent()).toBe('10 questions · Lycée')
 
     ai.fake.queue(reply({ title: 'Fractions', questions: questions(7) }))
     ai.fake.queue(reply({ questions: [] }))
@@ -157,7 +158,7 @@ describe('Examora source form', { timeout: 120_000 }, () => {
     await generateAndWait(page)
     expect(await errorLine(page)).toBe(invalidJson)
     expect(await page.evaluate(() => window.quillmereStore!.getState().qcm!.id)).toBe(openId)
-    expect(await page.getByTestId('open-quiz').textContent()).toBe('Fractions — 7 questions')
+    expect(await page.getByTestId('qcm-summary').textContent()).toBe('7 questions · Lycée')
 
     await page.getByTestId('subject-field').fill('')
     await page.getByTestId('generate-button').click()

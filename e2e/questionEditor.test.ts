@@ -1,4 +1,4 @@
-// The question cards of the Examora view in chromium: move buttons, marking and deleting answers, a picture
+// The question cards of the create tab's edit tab in chromium: move buttons, marking and deleting answers, a picture
 // reduced from a file, an illustration from the fake Gemini image model and its refusal, and a reload.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -45,12 +45,17 @@ async function openExamora(userDataDir?: string): Promise<Page> {
   app = await openApp({ userDataDir, settings: { geminiKey: 'gm-test', apiKey: 'sk-test-cards', model: 'gpt-4o' }, services: fake.services })
   const { page } = app
   await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Examora', exact: true }).click()
-  await page.getByRole('heading', { name: 'Examora' }).waitFor()
+  await page.getByRole('heading', { name: 'Créer un QCM' }).waitFor()
   return page
+}
+
+async function showEditTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Éditer' }).click()
 }
 
 async function seed(page: Page): Promise<void> {
   await page.evaluate((qcm) => window.quillmereStore?.getState().setQcm(qcm), quiz)
+  await showEditTab(page)
   await page.getByTestId('question-card').nth(2).waitFor()
 }
 
@@ -101,6 +106,7 @@ describe('the question cards', () => {
 
     await page.reload()
     await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Examora', exact: true }).click()
+    await showEditTab(page)
     await card(page, 2).waitFor()
     const kept = await stored(page)
     expect(kept.map((entry) => entry.id)).toEqual(['q2', 'q1', 'q3'])
@@ -184,7 +190,7 @@ describe('the question cards', () => {
 
     fake.queue({ status: 500, body: { error: { message: 'panne' } } }, 'openai-chat')
     await card(page, 0).getByTestId('new-distractors').click()
-    await page.getByTestId('question-action-error').waitFor()
+    await page.getByTestId('panel-error').waitFor()
     expect((await stored(page))[0].options).toEqual(['a', 'b', 'c', 'd'])
     await expect(card(page, 0).getByTestId('new-distractors').isDisabled()).resolves.toBe(false)
   })
