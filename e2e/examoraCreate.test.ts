@@ -1,36 +1,20 @@
 // The create tab end to end: the review panel's tabs and actions against the fake AI server, and the autosave
 // against the host's real quiz library in a temporary user-data folder.
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Competence, Qcm, QcmQuestion } from '../bridge/qcm'
 import { handlers } from '../host/channels'
-import { chatReply, startFakeAiServer, type FakeAiServer } from '../test-support/fakeAiServer'
+import { chatReply } from '../test-support/fakeAiServer'
 import { createTestContext } from '../test-support/fakePlatform'
-import { openApp, type OpenApp } from './harness'
+import { fakeAiSession } from './fakeAiSession'
 import { layoutFaults } from './layoutFaults'
 
 // Other engineers' test runs share the machine.
 const patient = { timeout: 30_000 }
 
-let fake: FakeAiServer
-let app: OpenApp | undefined
-
-beforeAll(async () => {
-  fake = await startFakeAiServer()
-})
-afterAll(async () => {
-  await fake.close()
-})
-afterEach(async () => {
-  const folder = app?.userDataDir
-  await app?.close()
-  app = undefined
-  if (folder) fs.rmSync(folder, { recursive: true, force: true })
-  fake.reset()
-})
+const ai = fakeAiSession()
 
 const topics = ['fractions', 'décimaux', 'périmètres', 'aires', 'volumes', 'angles', 'symétries', 'pourcentages', 'proportions', 'durées']
 
@@ -59,10 +43,8 @@ const quiz = (questions: QcmQuestion[], meta: Qcm['meta'] = {}): Qcm => ({
   meta: { subject: 'Mathématiques', level: 'college', ...meta },
 })
 
-async function openCreateTab(folder?: string): Promise<Page> {
-  const userDataDir = folder ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-qcm-create-'))
-  app = await openApp({ userDataDir, settings: { apiKey: 'sk-test-create', model: 'gpt-4o' }, services: fake.services, hostOptions: { checkUpdates: false } })
-  const { page } = app
+async function openCreateTab(): Promise<Page> {
+  const { page } = await ai.open({ apiKey: 'sk-test-create', model: 'gpt-4o' })
   await showExamora(page)
   await page.getByRole('heading', { name: 'Créer un QCM' }).waitFor(patient)
   return page
@@ -105,11 +87,11 @@ describe('review panel', { timeout: 120_000 }, () => {
     await seed(page, quiz([question(1, { boRef: competences[0].label }), question(2, { boRef: competences[1].label })], { competences }))
     await panelTab(page, 'Couverture BO').click()
     const replies = [3, 4, 5].map((n) => ({ title: `Nouvelle ${n}`, question: `Question sur ${competences[n - 1].label} ?`, options: ['a', 'b', 'c', 'd'], correct: [0], boRef: competences[n - 1].label }))
-    fake.queue(chatReply(JSON.stringify({ questions: replies })), 'openai-chat')
+    ai.fake.queue(chatReply(JSON.stringify({ questions: replies })), 'openai-chat')
     await page.getByRole('button', { name: 'Ajouter des questions pour les 3 compétence(s) non couverte(s)' }).click()
     await expect.poll(() => page.getByTestId('quiz-notice').textContent(), patient).toBe('3 questions ajoutées pour les compétences non couvertes.')
 
-    const chats = fake.requests.filter((request) => request.route === 'openai-chat')
+    const chats = ai.fake.requests.filter((request) => request.route === 'openai-chat')
     expect(chats).toHaveLength(1)
     const body = chats[0].json() as { messages: { content: string }[] }
     const text = body.messages[1].content
@@ -126,7 +108,7 @@ describe('review panel', { timeout: 120_000 }, () => {
     const long = 'Quelle est la principale conséquence de la photosynthèse pour les êtres vivants de la planète ?'
     await seed(page, quiz([question(1, { question: long, options: [long, 'b', 'c'] }), question(2, { type: 'essay', options: [], optionFeedback: [], correct: [] })]))
     await page.setViewportSize({ width: 1024, height: 700 })
-    for (const name of ['Aperçu', 'Éditer']) {
+    for (const name of ['Aperçu', 'Éditer', 'Qualité', 'Couverture BO']) {
       await panelTab(page, name).click()
       expect(await layoutFaults(page, ['subject-field', 'qcm-title', ...(name === 'Éditer' ? ['question-statement', 'option-text'] : [])], 'review-panel')).toEqual([])
     }
@@ -134,7 +116,7 @@ describe('review panel', { timeout: 120_000 }, () => {
 })
 
 describe('autosave to the library', { timeout: 120_000 }, () => {
-  const libraryFile = (id: string) => path.join(app!.userDataDir, 'qcm-library', `${id}.json`)
+  const libraryFile = (id: string) => path.join(ai.app.userDataDir, 'qcm-library', `${id}.json`)
   const storedTitle = (id: string) => (fs.existsSync(libraryFile(id)) ? (JSON.parse(fs.readFileSync(libraryFile(id), 'utf8')) as Qcm).title : null)
   const saveLabel = (page: Page) => page.getByTestId('qcm-save-state').textContent()
 
@@ -209,13 +191,13 @@ describe('autosave to the library', { timeout: 120_000 }, () => {
   })
 
   it('says "Enregistrement impossible" when the library is full', async () => {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-qcm-full-'))
+    const page = await openCreateTab()
+    const folder = ai.app.userDataDir
     const ctx = createTestContext({ userDataDir: folder })
     for (let n = 0; n < 300; n++) {
       const id = `full${String(n).padStart(16, '0')}`
       expect(handlers['qcm:save'](ctx, id, { ...quiz([question(1)]), id })).toEqual({ ok: true })
     }
-    const page = await openCreateTab(folder)
     await page.getByRole('button', { name: "Partir d'un QCM vide" }).click()
     await expect.poll(() => saveLabel(page), patient).toBe('Enregistrement impossible')
     expect(await page.getByTestId('qcm-save-state').evaluate((label) => getComputedStyle(label).color)).toBe('rgb(248, 113, 113)')

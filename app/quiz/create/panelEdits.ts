@@ -1,6 +1,5 @@
 // What the review panel's AI actions do to the quiz: pure functions of the newest quiz and a result.
 import type { Qcm, QcmQuestion } from '../../../bridge/qcm'
-import { newUid } from '../../core/lists'
 import { changeQuestion } from '../editor/quizEdits'
 import type { QuestionFields } from '../generation'
 import { isChoiceQuestion } from '../model'
@@ -36,15 +35,4 @@ export function applyCompletion(quiz: Qcm, idsByPosition: ReadonlyMap<number, st
     if (id !== undefined) next = changeQuestion(next, id, fields)
   }
   return next
-}
-
-/** New questions at the end; one whose id the quiz already holds takes a fresh one, so edits by id stay apart. */
-export function appendQuestions(quiz: Qcm, questions: readonly QcmQuestion[]): Qcm {
-  const taken = new Set(quiz.questions.map((question) => question.id))
-  const added = questions.map((question) => {
-    const id = taken.has(question.id) ? `q${newUid()}` : question.id
-    taken.add(id)
-    return id === question.id ? question : { ...question, id }
-  })
-  return { ...quiz, questions: [...quiz.questions, ...added] }
 }

@@ -1,7 +1,7 @@
 // The review panel's own state and its work: the tab, the one busy marker of the AI actions, the AI review,
 // the checks and coverage derived from the quiz, and every edit written into the store's newest quiz.
 import { useEffect, useMemo, useState } from 'react'
-import type { Qcm, QcmQuestion } from '../../../bridge/qcm'
+import type { Qcm } from '../../../bridge/qcm'
 import { aiErrorText } from '../../core/ai'
 import { useAppStore } from '../../core/store'
 import { changeQuestion, duplicateQuestion, moveQuestion, removeQuestion } from '../editor/quizEdits'
@@ -10,7 +10,7 @@ import { completeQuestionFields, generateDistractors, regenerateQuestion, review
 import { newQuestion } from '../model'
 import { checkQcm, countBySeverity, coverageByCompetence, type QualityIssue } from '../quality'
 import { addCoverageQuestions } from './coverageQuestions'
-import { appendQuestions, applyCompletion, positionsMissingFields } from './panelEdits'
+import { applyCompletion, positionsMissingFields } from './panelEdits'
 import { panelTexts } from './texts'
 
 export type PanelTab = 'preview' | 'edit' | 'quality' | 'coverage'
@@ -120,8 +120,8 @@ export function useReviewPanel(qcm: Qcm | null) {
     const started = newestQuiz()
     if (!started) return
     void run(wholeQuiz, async () => {
-      const questions: QcmQuestion[] = await addCoverageQuestions(started, coverageByCompetence(started))
-      if (updateQuiz(started.id, (current) => appendQuestions(current, questions))) useAppStore.getState().setNotice(panelTexts.coverageAdded(questions.length))
+      const questions = await addCoverageQuestions(started, coverageByCompetence(started))
+      if (updateQuiz(started.id, (current) => ({ ...current, questions: [...current.questions, ...questions] }))) useAppStore.getState().setNotice(panelTexts.coverageAdded(questions.length))
     })
   }
 
