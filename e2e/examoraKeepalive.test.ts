@@ -57,13 +57,18 @@ async function openAndEdit(page: Page, title: string, statement: string): Promis
   await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Examora', exact: true }).click()
   await page.getByRole('tablist', { name: 'Examora' }).getByRole('tab', { name: 'Bibliothèque' }).click()
   await page.getByRole('button', { name: `Ouvrir ${title}`, exact: true }).click(patient)
-  await expect.poll(() => page.getByTestId('qcm-save-state').textContent(), patient).toBe('Enregistré dans la bibliothèque')
+  // Saved once as opened: the edit then waits its 1500 ms, as every later edit does.
+  await expect.poll(() => page.evaluate(() => window.quillmereStore?.getState().saveState), patient).toBe('saved')
   const editTab = page.getByRole('tab', { name: 'Éditer', exact: true })
   if ((await editTab.count()) > 0) await editTab.click()
   const field = page.getByLabel('Énoncé de la question 1', { exact: true })
   await field.click()
   await field.fill(statement)
-  await expect.poll(() => page.getByTestId('qcm-save-state').textContent(), patient).toBe('Enregistrement…')
+  const state = await page.evaluate(() => {
+    const store = window.quillmereStore?.getState()
+    return { statement: store?.qcm?.questions[0].question, saveState: store?.saveState }
+  })
+  expect(state).toEqual({ statement, saveState: 'saving' })
 }
 
 beforeAll(async () => {
