@@ -33,7 +33,7 @@ export function EditTab(props: { qcm: Qcm; panel: ReviewPanelState }) {
           />
         </div>
       ))}
-      <button type="button" className="button" data-testid="add-question" onClick={panel.addQuestion}>
+      <button type="button" className="button" onClick={panel.addQuestion}>
         <Plus size={16} aria-hidden />
         {texts.addQuestion}
       </button>

@@ -25,7 +25,7 @@ function PreviewCard(props: { question: QcmQuestion; position: number }) {
       {choice ? (
         <ul className="qcm-preview-options">
           {question.options.map((option, index) => (
-            <li key={index} className={right.has(index) ? 'qcm-preview-right' : undefined} data-testid="preview-option">
+            <li key={index} className={right.has(index) ? 'qcm-preview-right' : undefined}>
               <span>{`${right.has(index) ? texts.rightMark : texts.wrongMark} ${texts.option(answerLetter(index), option)}`}</span>
               {question.optionFeedback[index]?.trim() ? <span className="qcm-preview-comment">{question.optionFeedback[index]}</span> : null}
             </li>

@@ -71,7 +71,7 @@ async function showEdit(qcm: Qcm): Promise<void> {
 
 beforeEach(() => {
   fake().reset()
-  useAppStore.setState({ qcm: null, notice: '', sourceText: '' })
+  useAppStore.setState({ qcm: null, notice: '', sourceText: '', saveState: 'idle' })
 })
 afterEach(async () => {
   await view?.unmount()
@@ -86,6 +86,36 @@ describe('review panel', () => {
     expect(open().questions).toHaveLength(1)
     expect((view.container.querySelector('[data-testid="qcm-title"]') as HTMLInputElement).value).toBe('Mon QCM')
     expect(view.container.querySelector('[data-testid="qcm-summary"]')?.textContent).toBe('1 question')
+  })
+
+  it('previews each question as text, never markup, under the information line', async () => {
+    const reference = 'Comparer, ranger, encadrer des fractions simples et des nombres décimaux sur une droite graduée'
+    const choice = question('q1', {
+      question: '<b>Laquelle</b> est la plus grande ?',
+      optionFeedback: ['', 'Trop petit <i>ici</i>', ''],
+      explanation: 'Un demi vaut 0,5.',
+      difficulty: 'moyen',
+      bloom: 'analyser',
+      boRef: reference,
+    })
+    const essay = question('q3', { type: 'essay', options: [], optionFeedback: [], correct: [] })
+    useAppStore.setState({ qcm: { ...quiz([choice, essay]), meta: { level: 'college', source: 'cours.pdf' } }, saveState: 'error', notice: 'Prêt.' })
+    view = await renderInDom(<ReviewPanel />)
+    expect(view.container.querySelector('[data-testid="qcm-info"]')?.textContent).toBe('2 questions · Collège · source : cours.pdf · Enregistrement impossible')
+    const cards = [...view.container.querySelectorAll('[data-testid="preview-card"]')].map((card) => [...card.querySelectorAll('p, li')].map((line) => line.textContent))
+    expect(cards[0]).toEqual([
+      '1. <b>Laquelle</b> est la plus grande ?',
+      '✓ A. Bonne q1',
+      '○ B. Fausse q1aTrop petit <i>ici</i>',
+      '○ C. Fausse q1b',
+      '💡 Un demi vaut 0,5.',
+      `moyenAnalyserBO : ${reference.slice(0, 47)}…`,
+    ])
+    expect(cards[1]).toEqual(["2. Explique ce qu’est un dénominateur.Composition", "Réponse libre de l'élève", ''])
+    expect(view.container.querySelector('b, i')).toBeNull()
+    expect(view.container.querySelector(`[title="${reference}"]`)).not.toBeNull()
+    await click(button(view.container, 'Fermer'))
+    expect(useAppStore.getState().notice).toBe('')
   })
 
   it.each([

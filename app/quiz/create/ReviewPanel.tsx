@@ -143,7 +143,6 @@ export function ReviewPanel() {
         <textarea
           className="input"
           rows={2}
-          data-testid="qcm-description"
           placeholder={panelTexts.instructionPlaceholder}
           value={qcm.description}
           onChange={(event) => panel.editQuiz({ description: event.target.value })}

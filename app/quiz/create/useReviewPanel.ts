@@ -112,7 +112,9 @@ export function useReviewPanel(qcm: Qcm | null) {
       const still = new Set(newestQuiz()?.questions.map((question) => question.id))
       // A question removed meanwhile gets nothing, and the notice does not count it.
       const completed = [...result.keys()].filter((position) => still.has(ids.get(position) ?? '')).length
-      if (updateQuiz(started.id, (current) => applyCompletion(current, ids, result))) useAppStore.getState().setNotice(panelTexts.completed(completed))
+      if (updateQuiz(started.id, (current) => applyCompletion(current, ids, result))) {
+        useAppStore.getState().setNotice(panelTexts.completed(completed))
+      }
     })
   }
 
@@ -121,7 +123,9 @@ export function useReviewPanel(qcm: Qcm | null) {
     if (!started) return
     void run(wholeQuiz, async () => {
       const questions = await addCoverageQuestions(started, coverageByCompetence(started))
-      if (updateQuiz(started.id, (current) => ({ ...current, questions: [...current.questions, ...questions] }))) useAppStore.getState().setNotice(panelTexts.coverageAdded(questions.length))
+      if (updateQuiz(started.id, (current) => ({ ...current, questions: [...current.questions, ...questions] }))) {
+        useAppStore.getState().setNotice(panelTexts.coverageAdded(questions.length))
+      }
     })
   }
 
