@@ -86,6 +86,17 @@ describe('review panel', { timeout: 120_000 }, () => {
     )
     await seed(page, quiz([question(1, { boRef: competences[0].label }), question(2, { boRef: competences[1].label })], { competences }))
     await panelTab(page, 'Couverture BO').click()
+    // Each covered competence draws a third of its track, and the button stays inside the panel.
+    const bars = await page.getByTestId('qcm-coverage-row').evaluateAll((rows) =>
+      rows.map((row) => {
+        const track = row.querySelector('.qcm-bar-track')!.getBoundingClientRect()
+        const bar = row.querySelector('.qcm-bar')!.getBoundingClientRect()
+        return { height: track.height, share: Math.round((bar.width / track.width) * 100) }
+      }),
+    )
+    expect(bars.map((bar) => bar.share)).toEqual([34, 34, 0, 0, 0])
+    expect(bars.every((bar) => bar.height > 0)).toBe(true)
+    expect(await layoutFaults(page, [], 'review-panel')).toEqual([])
     const replies = [3, 4, 5].map((n) => ({ title: `Nouvelle ${n}`, question: `Question sur ${competences[n - 1].label} ?`, options: ['a', 'b', 'c', 'd'], correct: [0], boRef: competences[n - 1].label }))
     ai.fake.queue(chatReply(JSON.stringify({ questions: replies })), 'openai-chat')
     await page.getByRole('button', { name: 'Ajouter des questions pour les 3 compétence(s) non couverte(s)' }).click()

@@ -25,7 +25,8 @@ export interface QuestionEditorProps {
   onNewDistractors: () => void
 }
 
-const amber = { background: '#fff8e6', borderColor: '#f0b429' }
+// The theme's own warning tint: a light fill would leave the light text of the dark theme unreadable.
+const amber = { background: 'var(--warning-soft)', borderColor: 'var(--warning)' }
 
 export function QuestionEditor(props: QuestionEditorProps) {
   const { question, position, busy, onChange } = props
