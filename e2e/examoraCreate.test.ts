@@ -215,3 +215,20 @@ describe('autosave to the library', { timeout: 120_000 }, () => {
     expect(fs.readdirSync(path.join(folder, 'qcm-library')).filter((name) => name.endsWith('.json'))).toHaveLength(300)
   })
 })
+
+describe('a reload', { timeout: 120_000 }, () => {
+  it('brings back the open quiz when its pictures make it too large for the page storage', async () => {
+    const page = await openCreateTab()
+    // 20 pictures of 150 KB: 3 MB of JSON, over what the page keeps in its own storage.
+    const picture = (n: number) => `data:image/jpeg;base64,${Buffer.alloc(110_000, n).toString('base64')}`
+    const pictured = quiz(Array.from({ length: 20 }, (_, n) => question(n + 1, { image: { dataUrl: picture(n), alt: `Figure ${n + 1}` } })))
+    await seed(page, pictured)
+    await expect.poll(() => page.getByTestId('qcm-save-state').textContent(), patient).toBe('Enregistré dans la bibliothèque')
+    await page.reload()
+    await showExamora(page)
+    await expect.poll(() => page.getByLabel('Titre du QCM').inputValue().catch(() => null), patient).toBe('Les nombres')
+    const back = await openQuiz(page)
+    expect(back?.id).toBe(pictured.id)
+    expect(back?.questions.map((entry) => entry.image?.dataUrl)).toEqual(pictured.questions.map((entry) => entry.image?.dataUrl))
+  })
+})
