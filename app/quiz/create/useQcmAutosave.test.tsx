@@ -125,6 +125,50 @@ describe('quiz autosave', () => {
     expect(saves.map((entry) => entry.id)).not.toContain('empty')
   })
 
+  it("waits its 1500 ms for a change made while a new quiz's first save is unanswered, or after it was refused", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let answer = () => undefined as void
+    hold = new Promise((resolve) => (answer = resolve))
+    await setQcm(quiz('second', 'Autre'))
+    await retitle('Autre 1')
+    await retitle('Autre 12')
+    expect(saves).toHaveLength(2)
+    answer()
+    await wait(1500)
+    expect(saves.slice(2)).toEqual([{ id: 'second', title: 'Autre 12' }])
+
+    hold = null
+    refusal = 'Bibliothèque pleine'
+    const calls = group.save.mock.calls.length
+    await setQcm(quiz('third', 'Refusé'))
+    await wait(0)
+    expect(saveState()).toBe('error')
+    await retitle('Refusé 1')
+    await retitle('Refusé 12')
+    await wait(1499)
+    expect(group.save.mock.calls.length - calls).toBe(1)
+    await wait(1)
+    expect(group.save.mock.calls.slice(calls).map(([id, sent]) => [id, sent.title])).toEqual([
+      ['third', 'Refusé'],
+      ['third', 'Refusé 12'],
+    ])
+  })
+
+  it("sends a quiz's next save only once the one before is answered, so the newest content is written last", async () => {
+    let answer = () => undefined as void
+    hold = new Promise((resolve) => (answer = resolve))
+    await retitle('Version 1')
+    await wait(1500)
+    await retitle('Version 2')
+    await wait(1500)
+    expect(saves.map((entry) => entry.title)).toEqual(['Les fractions', 'Version 1'])
+    expect(saveState()).toBe('saving')
+    answer()
+    await wait(0)
+    expect(saves.map((entry) => entry.title)).toEqual(['Les fractions', 'Version 1', 'Version 2'])
+    expect(saveState()).toBe('saved')
+  })
+
   it.each<[string, (open: Qcm) => Qcm, boolean]>([
     ['a copy of the same content', (open) => JSON.parse(JSON.stringify(open)) as Qcm, true],
     ['another title', (open) => ({ ...open, title: 'Autre' }), false],
