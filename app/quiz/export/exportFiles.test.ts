@@ -91,6 +91,23 @@ describe('export warnings and PDF documents', () => {
     expect(cloze.warnings).toEqual(['Question 4 : moins de 2 réponses ou aucune bonne réponse, ignorée.'])
   })
 
+  it('lists a warning that only a shuffled variant gives, under the question\'s number in the quiz', async () => {
+    // Kahoot keeps four of these six answers: in the quiz's order the long last one is left out, not cut.
+    const long = 'une réponse bien trop longue pour tenir dans les soixante caractères de Kahoot'
+    const six = question(2, { options: ['1', '2', '3', '4', '5', long], optionFeedback: ['', '', '', '', '', ''] })
+    const wide: Qcm = { ...quiz, questions: [question(1), six] }
+    const keepsLong = (variant: Qcm) => variant.questions.find((entry) => entry.id === 'q2')!.options.slice(0, 4).includes(long)
+    const variants = makeVariants(wide, 3)
+    // The fixture only shows the fault if a variant after A keeps the long answer.
+    expect(keepsLong(variants[0].qcm)).toBe(false)
+    expect(variants.slice(1).some((variant) => keepsLong(variant.qcm))).toBe(true)
+    const bundle = await buildKahootExport(wide, { code: 5, variants: { count: 3, questions: true, options: true }, time: 0 })
+    expect(bundle.warnings).toEqual([
+      'Question 2 : 6 réponses, Kahoot en accepte 4 — les bonnes réponses sont conservées.',
+      'Question 2 : une réponse a été raccourcie à 60 caractères.',
+    ])
+  })
+
   it.each([
     ['only the answer key', ['corrected'], ['9_Les_fractions_corrige.pdf']],
     ['grid and pupil sheet, ticked in that order', ['grid', 'student'], ['9_Les_fractions_eleve.pdf', '9_Les_fractions_grille.pdf']],

@@ -1,11 +1,11 @@
 // The files of one export of the GIFT, cloze, Kahoot and PDF formats: one per variant (and per PDF document),
 // all named from the one export code of the download, with the zip name used when there are several.
-import type { Qcm } from '../../../bridge/qcm'
+import type { Qcm, QcmQuestion } from '../../../bridge/qcm'
 import { qcmToGift, safeFileName } from '../model'
 import { buildQuizPdf, type QuizPdfKind } from '../pdf'
-import { buildClozePage, buildClozeXml } from './cloze'
+import { buildClozeHtml, buildClozePage, buildClozeXml } from './cloze'
 import type { ExportFile } from './deliver'
-import { buildKahootWorkbook } from './kahoot'
+import { buildKahootRows, buildKahootWorkbook } from './kahoot'
 import { makeVariants, type QuizVariant } from './variants'
 
 export interface VariantChoice {
@@ -34,12 +34,21 @@ function variantsOf(qcm: Qcm, choice: VariantChoice): QuizVariant[] {
 const letterSuffix = (letter: string) => (letter === '' ? '' : `_${letter}`)
 
 /**
- * The writers judge each question on its own, so every variant warns about the same questions, but under the
- * numbers of its own order. The first variant keeps the quiz's order: its warnings name the questions as the
- * editor numbers them, where the teacher fixes them, and each only once.
+ * A variant's questions back in the quiz's order (question ids are unique in a quiz), so that the writers'
+ * warnings name each question by its number in the editor, where the teacher fixes it.
  */
-function quizWarnings(perVariant: readonly string[][]): string[] {
-  return perVariant[0] ?? []
+function inQuizOrder(qcm: Qcm, variant: Qcm): Qcm {
+  const place = new Map(qcm.questions.map((question, index) => [question.id, index]))
+  const at = (question: QcmQuestion) => place.get(question.id) ?? qcm.questions.length
+  return { ...variant, questions: [...variant.questions].sort((a, b) => at(a) - at(b)) }
+}
+
+/**
+ * The warnings of every variant, each once, in order of first appearance. A variant's own order of answers can
+ * warn where A does not (Kahoot keeps the first four answers, so a long one may be kept in B alone).
+ */
+function variantWarnings(qcm: Qcm, variants: readonly QuizVariant[], warningsOf: (quiz: Qcm) => readonly string[]): string[] {
+  return [...new Set(variants.flatMap((variant) => warningsOf(inQuizOrder(qcm, variant.qcm))))]
 }
 
 export function buildGiftExport(qcm: Qcm, options: { code: number; variants: VariantChoice; images: boolean }): ExportBundle {
@@ -56,20 +65,22 @@ export function buildClozeExport(
   options: { code: number; variants: VariantChoice; images: boolean; feedback: boolean; kind: 'page' | 'xml' },
 ): ExportBundle {
   const base = `${options.code}_${safeFileName(qcm.title)}`
-  const written = variantsOf(qcm, options.variants).map((variant) => {
-    const writerOptions = { images: options.images, feedback: options.feedback }
+  const writerOptions = { images: options.images, feedback: options.feedback }
+  const variants = variantsOf(qcm, options.variants)
+  const files = variants.map((variant) => {
     const output = options.kind === 'page' ? buildClozePage(variant.qcm, writerOptions) : buildClozeXml(variant.qcm, writerOptions)
     const suffix = letterSuffix(variant.letter)
     const file: ExportFile =
       options.kind === 'page'
         ? { name: `${base}${suffix}_cloze.html`, content: new Blob([output.text], { type: htmlMediaType }) }
         : { name: `${base}${suffix}_cloze.xml`, content: output.text }
-    return { file, warnings: output.warnings }
+    return file
   })
   return {
-    files: written.map((entry) => entry.file),
+    files,
     zipName: `${base}_variantes_cloze.zip`,
-    warnings: quizWarnings(written.map((entry) => entry.warnings)),
+    // The pictures change no warning: leaving them out spares copying every one again.
+    warnings: variantWarnings(qcm, variants, (quiz) => buildClozeHtml(quiz, { ...writerOptions, images: false }).warnings),
   }
 }
 
@@ -77,13 +88,12 @@ export function buildClozeExport(
 export async function buildKahootExport(qcm: Qcm, options: { code: number; variants: VariantChoice; time: number }): Promise<ExportBundle> {
   const base = `${options.code}_${safeFileName(qcm.title)}`
   const variants = variantsOf(qcm, options.variants)
-  const books = await Promise.all(
-    variants.map((variant) => buildKahootWorkbook(variant.qcm, options.time > 0 ? { time: options.time } : {})),
-  )
+  const kahootOptions = options.time > 0 ? { time: options.time } : {}
+  const books = await Promise.all(variants.map((variant) => buildKahootWorkbook(variant.qcm, kahootOptions)))
   return {
     files: variants.map((variant, index) => ({ name: `${base}${letterSuffix(variant.letter)}_kahoot.xlsx`, content: books[index].blob })),
     zipName: `${base}_variantes_kahoot.zip`,
-    warnings: quizWarnings(books.map((book) => book.warnings)),
+    warnings: variantWarnings(qcm, variants, (quiz) => buildKahootRows(quiz, kahootOptions).warnings),
   }
 }
 
