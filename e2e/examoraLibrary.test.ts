@@ -99,6 +99,21 @@ describe('quiz library tab', { timeout: 120_000 }, () => {
     expect(await rows()).toHaveLength(2)
   })
 
+  it.each([
+    ['an object without a question list', '{"title": "Sans questions", "questions": {}}', /^Ce fichier n’est pas un QCM Examora\.$/],
+    ['broken JSON, with the parser\'s own message', '{"title": "Coupé", "questions": [', /^Ce fichier n’est pas du JSON lisible : .*JSON/],
+    ['a quiz the host refuses, of 201 questions', JSON.stringify(quiz('Trop long', 201)), /^Questions invalides$/],
+  ])('refuses %s on the error line, and the page stays usable', async (_, text, message) => {
+    const file = path.join(app.userDataDir, 'refused.json')
+    fs.writeFileSync(file, text)
+    await page.getByLabel('Importer un QCM').setInputFiles(file)
+    await expect.poll(() => page.getByRole('alert').textContent(), patient).toMatch(message)
+    expect(await rows()).toHaveLength(2)
+    expect(await page.getByRole('button', { name: 'Importer' }).isEnabled()).toBe(true)
+    // The chooser is emptied: the same file chosen again is read again.
+    expect(await page.getByLabel('Importer un QCM').inputValue()).toBe('')
+  })
+
   // The imported copy is the newer row; the stored quiz with its version is the last one.
   it('reopens a stored version in the create tab with its notice', async () => {
     await page.getByRole('button', { name: 'Historique de Les fractions', exact: true }).last().click()
@@ -125,5 +140,20 @@ describe('quiz library tab', { timeout: 120_000 }, () => {
     await expect.poll(rows, patient).toHaveLength(1)
     expect(dialogs).toContain('Supprimer définitivement « Les fractions (brouillon) » et son historique ?')
     expect(fs.existsSync(path.join(libraryFolder(), 'fractions0000000000a.json'))).toBe(false)
+  })
+
+  it('imports a file whose picture points outside as a quiz without that picture', async () => {
+    const hostile = quiz('Image étrangère', 1)
+    hostile.questions[0].image = { dataUrl: 'https://tracker.example/pixel.png', alt: 'pixel' }
+    const file = path.join(app.userDataDir, 'hostile.examora.json')
+    fs.writeFileSync(file, JSON.stringify(hostile))
+    await page.getByLabel('Importer un QCM').setInputFiles(file)
+    await expect.poll(rows, patient).toHaveLength(2)
+    const imported = fs.readdirSync(libraryFolder()).filter((name) => /^[0-9a-z]{20}\.json$/.test(name))
+    const copies = imported.map((name) => JSON.parse(fs.readFileSync(path.join(libraryFolder(), name), 'utf8')) as Qcm)
+    const copy = copies.find((entry) => entry.title === 'Image étrangère')
+    expect(copy?.questions[0]).toMatchObject({ question: 'Combien font 0 + 1 ?' })
+    expect(copy?.questions[0].image).toBeUndefined()
+    expect(JSON.stringify(copy)).not.toContain('tracker.example')
   })
 })

@@ -197,7 +197,7 @@ describe('library page', { timeout: 60_000 }, () => {
     await importText('[1, 2]')
     expect(errorLine()).toBe('Ce fichier n’est pas un QCM Examora.')
     await importText('{"questions": ')
-    expect(errorLine()).toMatch(/JSON/)
+    expect(errorLine()).toMatch(/^Ce fichier n’est pas du JSON lisible : .*JSON/)
     expect(view.container.querySelector<HTMLInputElement>('input[type="file"]')!.value).toBe('')
     expect(rows()).toHaveLength(2)
   })

@@ -10,7 +10,8 @@ export function buildQuizFile(qcm: Qcm): { name: string; text: string } {
   return { name: `${safeFileName(qcm.title)}.examora.json`, text: JSON.stringify(normalizeQcm(qcm), null, 1) }
 }
 
-export type QuizFileResult = { ok: true; qcm: Qcm } | { ok: false; error: { type: 'brokenJson'; message: string } | { type: 'notAQuiz' } }
+export type QuizFileError = { type: 'brokenJson'; message: string } | { type: 'notAQuiz' }
+export type QuizFileResult = { ok: true; qcm: Qcm } | { ok: false; error: QuizFileError }
 
 /** A quiz from an imported file's text, always under a new id so that an import never replaces a quiz. */
 export function readQuizFile(text: string): QuizFileResult {

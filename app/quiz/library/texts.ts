@@ -15,6 +15,8 @@ export const texts = {
   libraryUnavailable: 'Bibliothèque indisponible.',
   actionFailed: 'L’opération a échoué.',
   notAQuiz: 'Ce fichier n’est pas un QCM Examora.',
+  // The parser's own message says where the file breaks; the lead-in says, in French, what failed.
+  brokenJson: (message: string) => `Ce fichier n’est pas du JSON lisible : ${message}`,
   copySuffix: ' (copie)',
   openRow: (title: string) => `Ouvrir ${title}`,
   questionCount: (count: number) => `${count} question${count > 1 ? 's' : ''}`,

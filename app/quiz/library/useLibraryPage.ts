@@ -12,10 +12,23 @@ import {
   newQcmId,
   saveQcmToLibrary,
 } from '../model'
-import { buildQuizFile, formatLibraryDate, quizFileMediaType, readQuizFile } from './quizFile'
+import { buildQuizFile, formatLibraryDate, quizFileMediaType, readQuizFile, type QuizFileError } from './quizFile'
 import { texts } from './texts'
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message !== '' ? error.message : fallback)
+
+function importFailureText(error: QuizFileError): string {
+  switch (error.type) {
+    case 'brokenJson':
+      return texts.brokenJson(error.message)
+    case 'notAQuiz':
+      return texts.notAQuiz
+    default: {
+      const unknown: never = error
+      return unknown
+    }
+  }
+}
 
 export const importKey = 'import'
 export const versionKey = (ts: number) => `v${ts}`
@@ -114,7 +127,7 @@ export function useLibraryPage() {
     importFile: (file: File) =>
       run(importKey, async () => {
         const read = readQuizFile(await file.text())
-        if (!read.ok) throw new Error(read.error.type === 'brokenJson' ? read.error.message : texts.notAQuiz)
+        if (!read.ok) throw new Error(importFailureText(read.error))
         await saveQcmToLibrary(read.qcm)
         await reload()
       }),
