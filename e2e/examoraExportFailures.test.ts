@@ -50,15 +50,26 @@ async function exportDialogOf(qcm: Qcm, hasVoiceKey = false): Promise<{ app: Ope
   return { app, page, downloads }
 }
 
+/** Whether the element lies inside the dialog's visible area: the panels are taller than a window. */
+function isShownInDialog(page: Page, testIdOrRole: { testId: string } | { role: 'alert' }): Promise<boolean> {
+  const target = 'testId' in testIdOrRole ? dialog(page).getByTestId(testIdOrRole.testId) : dialog(page).getByRole('alert')
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const frame = element.closest('[role="dialog"]')!.getBoundingClientRect()
+    return box.top >= frame.top && box.bottom <= frame.bottom
+  })
+}
+
 async function failsWith(page: Page, button: string, message: string | RegExp): Promise<void> {
   await dialog(page).getByRole('button', { name: button }).click()
   await expect.poll(() => dialog(page).getByRole('alert').textContent(), patient).toMatch(message)
+  await expect.poll(() => isShownInDialog(page, { role: 'alert' }), patient).toBe(true)
   expect(await dialog(page).getByRole('button', { name: button }).isEnabled()).toBe(true)
   expect(await dialog(page).getByTestId('qcm-export-result').count()).toBe(0)
 }
 
 describe('export failures', { timeout: 180_000 }, () => {
-  it('shows a refused translation, downloads nothing, and the next export goes through', async () => {
+  it('shows a refused translation in view, downloads nothing, and the next export goes through', async () => {
     const { page, downloads } = await exportDialogOf(quiz([choice(1), choice(2), choice(3)]))
     await dialog(page).getByLabel('Espagnol').check()
     ai.fake.queue({ status: 500, body: { error: { message: 'boom' } } }, 'openai-chat')
@@ -68,6 +79,7 @@ describe('export failures', { timeout: 180_000 }, () => {
     await dialog(page).getByLabel('Espagnol').uncheck()
     await dialog(page).getByRole('button', { name: 'Créer le paquet SCORM' }).click()
     await expect.poll(() => dialog(page).getByTestId('qcm-export-result').textContent(), patient).toBe('Fichier créé : Les_fractions_scorm.zip')
+    await expect.poll(() => isShownInDialog(page, { testId: 'qcm-export-result' }), patient).toBe(true)
     expect(await dialog(page).getByRole('alert').count()).toBe(0)
     expect(downloads.map((file) => file.suggestedFilename())).toEqual(['Les_fractions_scorm.zip'])
   })

@@ -21,8 +21,8 @@ export function GeneratorPage(props: { title: string; subtitle: string; form: Re
 }
 
 // A message may come from a button far below it (the export under a long list): bring it into view.
-function useShownLine(text: string) {
-  const line = useRef<HTMLParagraphElement>(null)
+export function useShownLine<T extends HTMLElement = HTMLParagraphElement>(text: string) {
+  const line = useRef<T>(null)
   useEffect(() => {
     if (text !== '') line.current?.scrollIntoView?.({ block: 'nearest' })
   }, [text])

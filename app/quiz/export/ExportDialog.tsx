@@ -4,7 +4,7 @@ import { Loader2, X } from 'lucide-react'
 import { useMemo } from 'react'
 import type { Qcm } from '../../../bridge/qcm'
 import { useHasAiKey, useHasTtsKey } from '../../core/keys'
-import { ExportWarningBox } from '../../generators/shared/GeneratorParts'
+import { ExportWarningBox, useShownLine } from '../../generators/shared/GeneratorParts'
 import { isChoiceQuestion } from '../model'
 import { buildPlayerTexts, detectQuizLanguage, estimatePlayerWork, offeredPlayerLanguages } from '../playerExport'
 import type { QuizPdfKind } from '../pdf'
@@ -220,6 +220,11 @@ export function ExportDialog(props: { qcm: Qcm; onClose: () => void }) {
   const state = useExportDialog(qcm)
   const choices = qcm.questions.filter(isChoiceQuestion).length
   const open = qcm.questions.length - choices
+  const showsProgress = state.busy && state.progress !== ''
+  // What an export did shows under its button, often below the dialog's fold: it is scrolled into view.
+  const outcome = useShownLine<HTMLDivElement>(
+    [showsProgress ? state.progress : '', state.error, state.result.join('\n'), state.warnings.join('\n')].join('\n').trim(),
+  )
   return (
     <div className="qcm-export-backdrop">
       <div role="dialog" aria-modal="true" aria-label={texts.dialog} className="card qcm-export-dialog">
@@ -245,20 +250,22 @@ export function ExportDialog(props: { qcm: Qcm; onClose: () => void }) {
         </div>
         {variantFormats.has(state.format) ? <VariantGroup state={state} /> : null}
         <FormatPanel qcm={qcm} state={state} onClose={props.onClose} />
-        {state.busy && state.progress !== '' ? (
-          <p className="note" role="status">
-            <Loader2 size={16} className="spin" aria-hidden /> {state.progress}
-          </p>
-        ) : null}
-        {state.error !== '' ? <p role="alert" className="alert">{state.error}</p> : null}
-        {state.result.length > 0 ? <p className="status-ok" data-testid="qcm-export-result">{texts.created(state.result)}</p> : null}
-        {state.warnings.length > 0 ? (
-          <ul className="qcm-export-warnings" data-testid="qcm-export-warnings">
-            {state.warnings.map((warning) => (
-              <li key={warning}>{warning}</li>
-            ))}
-          </ul>
-        ) : null}
+        <div ref={outcome} className="qcm-export-outcome">
+          {showsProgress ? (
+            <p className="note" role="status">
+              <Loader2 size={16} className="spin" aria-hidden /> {state.progress}
+            </p>
+          ) : null}
+          {state.error !== '' ? <p role="alert" className="alert">{state.error}</p> : null}
+          {state.result.length > 0 ? <p className="status-ok" data-testid="qcm-export-result">{texts.created(state.result)}</p> : null}
+          {state.warnings.length > 0 ? (
+            <ul className="qcm-export-warnings" data-testid="qcm-export-warnings">
+              {state.warnings.map((warning) => (
+                <li key={warning}>{warning}</li>
+              ))}
+            </ul>
+          ) : null}
+        </div>
         {open > 0 && state.format !== 'gift' && state.format !== 'pdf' ? <p className="note" data-testid="qcm-export-open">{texts.openMissing(open)}</p> : null}
       </div>
     </div>
