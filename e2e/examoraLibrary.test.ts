@@ -156,4 +156,26 @@ describe('quiz library tab', { timeout: 120_000 }, () => {
     expect(copy?.questions[0].image).toBeUndefined()
     expect(JSON.stringify(copy)).not.toContain('tracker.example')
   })
+
+  it('lists and saves to a file the edit just made to a quiz with pictures, whose save is still uploading', async () => {
+    const pictures = quiz('Les images', 60)
+    pictures.id = 'pictures000000000000'
+    for (const entry of pictures.questions) entry.image = { dataUrl: `data:image/png;base64,${'A'.repeat(200_000)}`, alt: '' }
+    expect(handlers['qcm:save'](createTestContext({ userDataDir: app.userDataDir }), pictures.id, pictures)).toEqual({ ok: true })
+    await page.getByRole('tablist', { name: 'Examora' }).getByRole('tab', { name: 'Créer un QCM' }).click()
+    await showLibrary()
+    await page.getByRole('button', { name: 'Ouvrir Les images', exact: true }).click(patient)
+    await page.getByTestId('qcm-title').fill('Les images légendées')
+    await showLibrary()
+    const picturesRows = async () => (await rows()).filter((row) => row.startsWith('Les images'))
+    await expect.poll(picturesRows, patient).toHaveLength(1)
+    expect(await picturesRows()).toEqual([expect.stringMatching(/^Les images légendées60 questions/)])
+    const [download] = await Promise.all([
+      page.waitForEvent('download', patient),
+      page.getByRole('button', { name: 'Sauvegarder Les images légendées' }).click(),
+    ])
+    const file = path.join(app.userDataDir, 'pictures.examora.json')
+    await download.saveAs(file)
+    expect((JSON.parse(fs.readFileSync(file, 'utf8')) as Qcm).title).toBe('Les images légendées')
+  })
 })

@@ -54,6 +54,35 @@ describe('quiz library client', () => {
     expect(await library.deleteQcmFromLibrary('quiz-one')).toBe(false)
   })
 
+  it.each([
+    ['listLibrary', 'list', () => library.listLibrary()],
+    ['loadQcmFromLibrary', 'load', () => library.loadQcmFromLibrary('quiz-one')],
+    ['deleteQcmFromLibrary', 'remove', () => library.deleteQcmFromLibrary('quiz-one')],
+    ['listQcmVersions', 'versions', () => library.listQcmVersions('quiz-one')],
+    ['loadQcmVersion', 'version', () => library.loadQcmVersion('quiz-one', 1)],
+  ] as const)('%s asks the host only once the saves on their way have ended, failed ones too', async (_, method, call) => {
+    const answers: ((reply: unknown) => void)[] = []
+    const failures: ((error: Error) => void)[] = []
+    group.save
+      .mockImplementationOnce(() => new Promise((resolve) => answers.push(resolve)))
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => failures.push(reject)))
+    group[method].mockResolvedValue({ id: 'quiz-one', title: 'T', questions: [] })
+    const quiz = { id: 'quiz-one', title: 'T', description: '', questions: [], meta: {} }
+    const saved = library.saveQcmToLibrary(quiz)
+    const refused = library.saveQcmToLibrary(quiz).catch((error: Error) => error.message)
+    const read = call()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(group[method]).not.toHaveBeenCalled()
+    answers[0]({ ok: true })
+    await saved
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(group[method]).not.toHaveBeenCalled()
+    failures[0](new Error('réseau coupé'))
+    expect(await refused).toBe('réseau coupé')
+    await read
+    expect(group[method]).toHaveBeenCalledTimes(1)
+  })
+
   const qcm = { id: 'quiz-one', title: 'T', description: '', questions: [], meta: {} }
   it.each([
     ['listLibrary', () => library.listLibrary()],

@@ -15,12 +15,25 @@ function library(keepalive = false): HostBridge['qcmLibrary'] {
   return group
 }
 
+// Saves still on their way. Every other call waits for them, so that the library never lists, copies, writes
+// to a file or deletes a quiz older than the edit just sent: a quiz with pictures takes a while to upload, and
+// a deletion overtaken by its save would bring the quiz back.
+const savesInFlight = new Set<Promise<unknown>>()
+
+async function afterSavesInFlight(): Promise<void> {
+  await Promise.allSettled(savesInFlight)
+}
+
 export async function listLibrary(): Promise<QuizSummary[]> {
-  return library().list()
+  const group = library()
+  await afterSavesInFlight()
+  return group.list()
 }
 
 export async function loadQcmFromLibrary(id: string): Promise<Qcm> {
-  const stored = await library().load(id)
+  const group = library()
+  await afterSavesInFlight()
+  const stored = await group.load(id)
   if (!stored) throw new LibraryError(texts.quizNotFound)
   return normalizeQcm(stored)
 }
@@ -31,7 +44,9 @@ export interface SaveOptions {
 }
 
 export async function saveQcmToLibrary(qcm: Qcm, options: SaveOptions = {}): Promise<void> {
-  const reply = await library(options.keepalive).save(qcm.id, qcm)
+  const request = library(options.keepalive).save(qcm.id, qcm)
+  savesInFlight.add(request)
+  const reply = await request.finally(() => savesInFlight.delete(request))
   if (!reply.ok) throw new LibraryError(reply.error)
 }
 
@@ -41,16 +56,22 @@ export function saveFitsKeepalive(qcm: Qcm): boolean {
 }
 
 export async function deleteQcmFromLibrary(id: string): Promise<boolean> {
-  return library().remove(id)
+  const group = library()
+  await afterSavesInFlight()
+  return group.remove(id)
 }
 
 export async function listQcmVersions(id: string): Promise<QuizSnapshot[]> {
-  return library().versions(id)
+  const group = library()
+  await afterSavesInFlight()
+  return group.versions(id)
 }
 
 /** A saved version, normalised and given the quiz's own id. */
 export async function loadQcmVersion(id: string, ts: number): Promise<Qcm> {
-  const stored = await library().version(id, ts)
+  const group = library()
+  await afterSavesInFlight()
+  const stored = await group.version(id, ts)
   if (!stored) throw new LibraryError(texts.versionNotFound)
   return { ...normalizeQcm(stored), id }
 }
