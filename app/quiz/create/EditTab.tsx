@@ -1,9 +1,42 @@
 // The edit tab: the completion of missing teaching fields, one card per question, and a new question.
 import { Loader2, Plus, Sparkles } from 'lucide-react'
-import type { Qcm } from '../../../bridge/qcm'
+import { memo } from 'react'
+import type { Qcm, QcmQuestion } from '../../../bridge/qcm'
 import { QuestionEditor } from '../editor/QuestionEditor'
 import { panelTexts as texts } from './texts'
-import { wholeQuiz, type ReviewPanelState } from './useReviewPanel'
+import { wholeQuiz, type CardActions, type ReviewPanelState } from './useReviewPanel'
+
+interface EditCardProps {
+  question: QcmQuestion
+  position: number
+  count: number
+  busy: boolean
+  competences: readonly string[]
+  actions: CardActions
+}
+
+// Drawn again only when its own question, place or state changes: typing in one card of a long quiz leaves the others.
+const EditCard = memo(function EditCard(props: EditCardProps) {
+  const { question, actions } = props
+  const qid = question.id
+  return (
+    <div id={`q-${qid}`}>
+      <QuestionEditor
+        question={question}
+        position={props.position}
+        count={props.count}
+        busy={props.busy}
+        competences={props.competences}
+        onChange={(fields) => actions.change(qid, fields)}
+        onMove={(target) => actions.move(qid, target)}
+        onRemove={() => actions.remove(qid)}
+        onDuplicate={() => actions.duplicate(qid)}
+        onRegenerate={() => actions.regenerate(qid)}
+        onNewDistractors={() => actions.newDistractors(qid)}
+      />
+    </div>
+  )
+})
 
 export function EditTab(props: { qcm: Qcm; panel: ReviewPanelState }) {
   const { qcm, panel } = props
@@ -17,21 +50,15 @@ export function EditTab(props: { qcm: Qcm; panel: ReviewPanelState }) {
         </button>
       ) : null}
       {qcm.questions.map((question, position) => (
-        <div key={question.id} id={`q-${question.id}`}>
-          <QuestionEditor
-            question={question}
-            position={position}
-            count={count}
-            busy={panel.busy === question.id || panel.busy === wholeQuiz}
-            competences={panel.competenceLabels}
-            onChange={(fields) => panel.change(question.id, fields)}
-            onMove={(target) => panel.move(question.id, target)}
-            onRemove={() => panel.remove(question.id)}
-            onDuplicate={() => panel.duplicate(question.id)}
-            onRegenerate={() => panel.regenerate(question.id)}
-            onNewDistractors={() => panel.newDistractors(question.id)}
-          />
-        </div>
+        <EditCard
+          key={question.id}
+          question={question}
+          position={position}
+          count={count}
+          busy={panel.busy === question.id || panel.busy === wholeQuiz}
+          competences={panel.competenceLabels}
+          actions={panel.cardActions}
+        />
       ))}
       <button type="button" className="button" onClick={panel.addQuestion}>
         <Plus size={16} aria-hidden />

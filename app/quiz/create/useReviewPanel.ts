@@ -15,6 +15,16 @@ import { panelTexts } from './texts'
 
 export type PanelTab = 'preview' | 'edit' | 'quality' | 'coverage'
 
+/** What a question card asks of the panel, for the question with the given id. */
+export interface CardActions {
+  change(qid: string, fields: QuestionFieldsUpdate): void
+  move(qid: string, target: number): void
+  remove(qid: string): void
+  duplicate(qid: string): void
+  regenerate(qid: string): void
+  newDistractors(qid: string): void
+}
+
 /** The busy marker of the action on the whole quiz; otherwise it holds a question id, or '' when idle. */
 export const wholeQuiz = 'all'
 
@@ -83,24 +93,33 @@ export function useReviewPanel(qcm: Qcm | null) {
     }
   }
 
-  const onQuestion = (qid: string, act: (started: Qcm, position: number) => Promise<void>) => {
-    const started = newestQuiz()
-    const position = started?.questions.findIndex((question) => question.id === qid) ?? -1
-    if (!started || position < 0) return
-    void run(qid, () => act(started, position))
-  }
-
-  const regenerate = (qid: string) =>
-    onQuestion(qid, async (started, position) => {
-      const fresh = await regenerateQuestion(started, position, useAppStore.getState().sourceText)
-      updateQuiz(started.id, (current) => changeQuestion(current, qid, { ...fresh, id: qid }))
-    })
-
-  const newDistractors = (qid: string) =>
-    onQuestion(qid, async (started, position) => {
-      const { options, optionFeedback, correct } = await generateDistractors(started, position)
-      updateQuiz(started.id, (current) => changeQuestion(current, qid, { options, optionFeedback, correct }))
-    })
+  // The cards' handlers use only the store and the state setters: one set for the panel's life, so that a card
+  // whose question did not change is not drawn again at each keystroke in another.
+  const cardActions = useMemo<CardActions>(() => {
+    const onQuestion = (qid: string, act: (started: Qcm, position: number) => Promise<void>) => {
+      const started = newestQuiz()
+      const position = started?.questions.findIndex((question) => question.id === qid) ?? -1
+      if (!started || position < 0) return
+      void run(qid, () => act(started, position))
+    }
+    return {
+      regenerate: (qid) =>
+        onQuestion(qid, async (started, position) => {
+          const fresh = await regenerateQuestion(started, position, useAppStore.getState().sourceText)
+          updateQuiz(started.id, (current) => changeQuestion(current, qid, { ...fresh, id: qid }))
+        }),
+      newDistractors: (qid) =>
+        onQuestion(qid, async (started, position) => {
+          const { options, optionFeedback, correct } = await generateDistractors(started, position)
+          updateQuiz(started.id, (current) => changeQuestion(current, qid, { options, optionFeedback, correct }))
+        }),
+      change: (qid, fields) => editOpenQuiz((current) => changeQuestion(current, qid, fields)),
+      move: (qid, target) => editOpenQuiz((current) => moveQuestion(current, qid, target)),
+      remove: (qid) => editOpenQuiz((current) => removeQuestion(current, qid)),
+      duplicate: (qid) => editOpenQuiz((current) => duplicateQuestion(current, qid)),
+    }
+    // `run` calls only state setters, which keep their identity.
+  }, [])
 
   const completeFields = () => {
     const started = newestQuiz()
@@ -160,16 +179,11 @@ export function useReviewPanel(qcm: Qcm | null) {
     report,
     missingFields,
     competenceLabels,
-    regenerate,
-    newDistractors,
+    cardActions,
     completeFields,
     addCoverage,
     review: () => void runReview(),
     fix,
-    change: (qid: string, fields: QuestionFieldsUpdate) => editOpenQuiz((current) => changeQuestion(current, qid, fields)),
-    move: (qid: string, target: number) => editOpenQuiz((current) => moveQuestion(current, qid, target)),
-    remove: (qid: string) => editOpenQuiz((current) => removeQuestion(current, qid)),
-    duplicate: (qid: string) => editOpenQuiz((current) => duplicateQuestion(current, qid)),
     addQuestion: () => editOpenQuiz((current) => ({ ...current, questions: [...current.questions, newQuestion()] })),
     editQuiz: (fields: Partial<Pick<Qcm, 'title' | 'description'>>) => editOpenQuiz((current) => ({ ...current, ...fields })),
   }
