@@ -95,17 +95,26 @@ describe('export failures', { timeout: 180_000 }, () => {
     expect(await page.evaluate(() => window.quillmereStore?.getState().qcm?.questions.length)).toBe(2)
   })
 
-  it('refuses the player formats for a quiz of open questions only, and still writes its GIFT file', async () => {
+  // Moodle refuses a cloze question without a field, and Kahoot imports nothing from the bare template.
+  it('refuses every format but GIFT and PDF for a quiz of open questions only, and still writes its GIFT file', async () => {
     const { page, downloads } = await exportDialogOf(quiz([essay(1), essay(2)]))
     expect(await dialog(page).getByText('0 question à choix + 2 ouvertes').count()).toBe(1)
     await failsWith(page, 'Créer le paquet SCORM', 'Aucune question à choix à exporter.')
     expect(await dialog(page).getByTestId('qcm-export-open').textContent()).toBe('2 questions ouvertes ne figurent pas dans ce format.')
-    await formatTab(page, 'Page HTML').click()
-    await failsWith(page, 'Créer la page HTML', 'Aucune question à choix à exporter.')
+    for (const [format, button] of [
+      ['Page HTML', 'Créer la page HTML'],
+      ['HTML Cloze', 'Télécharger .html'],
+      ['HTML Cloze', 'Télécharger XML Moodle'],
+      ['Kahoot (XLSX)', 'Télécharger le fichier Kahoot'],
+    ]) {
+      await formatTab(page, format).click()
+      await failsWith(page, button, 'Aucune question à choix à exporter.')
+    }
     expect(downloads).toHaveLength(0)
     await formatTab(page, 'GIFT').click()
     expect(await dialog(page).getByRole('alert').count()).toBe(0)
     await dialog(page).getByRole('button', { name: 'Télécharger le fichier GIFT' }).click()
-    await expect.poll(() => downloads.map((file) => file.suggestedFilename()), patient).toEqual(['1000_Les_fractions.gift.txt'])
+    // The three refused downloads used up their codes.
+    await expect.poll(() => downloads.map((file) => file.suggestedFilename()), patient).toEqual(['1003_Les_fractions.gift.txt'])
   })
 })

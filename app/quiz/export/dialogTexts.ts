@@ -43,6 +43,7 @@ export const dialogTexts = {
   pdfGrid: 'Grille de correction',
   pdfButton: 'Créer les PDF',
   pdfNone: 'Cochez au moins un document.',
+  noChoiceQuestion: 'Aucune question à choix à exporter.',
   exportFailed: 'L’export a échoué.',
   openIgnored: (count: number) =>
     `${count} ${plural(count, 'question')} ${plural(count, 'ouverte')} ${plural(count, 'ignorée')} (le lecteur ne gère que les QCM).`,

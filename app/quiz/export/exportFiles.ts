@@ -1,9 +1,9 @@
 // The files of one export of the GIFT, cloze, Kahoot and PDF formats: one per variant (and per PDF document),
 // all named from the one export code of the download, with the zip name used when there are several.
 import type { Qcm, QcmQuestion } from '../../../bridge/qcm'
-import { qcmToGift, safeFileName } from '../model'
+import { isChoiceQuestion, qcmToGift, safeFileName } from '../model'
 import { buildQuizPdf, type QuizPdfKind } from '../pdf'
-import { buildClozeHtml, buildClozePage, buildClozeXml } from './cloze'
+import { buildClozeField, buildClozeHtml, buildClozePage, buildClozeXml } from './cloze'
 import type { ExportFile } from './deliver'
 import { buildKahootRows, buildKahootWorkbook } from './kahoot'
 import { makeVariants, type QuizVariant } from './variants'
@@ -49,6 +49,20 @@ function inQuizOrder(qcm: Qcm, variant: Qcm): Qcm {
  */
 function variantWarnings(qcm: Qcm, variants: readonly QuizVariant[], warningsOf: (quiz: Qcm) => readonly string[]): string[] {
   return [...new Set(variants.flatMap((variant) => warningsOf(inQuizOrder(qcm, variant.qcm))))]
+}
+
+/**
+ * Whether the cloze text would hold at least one field: Moodle refuses a cloze question without one ("The
+ * question text must include at least one embedded answer"). Answer order changes nothing, so the quiz decides
+ * for every variant.
+ */
+export function hasClozeField(qcm: Qcm): boolean {
+  return qcm.questions.some((question) => isChoiceQuestion(question) && buildClozeField(question) !== null)
+}
+
+/** Whether the workbook would hold at least one question; Kahoot imports nothing from the bare template. */
+export function hasKahootQuestion(qcm: Qcm): boolean {
+  return buildKahootRows(qcm).exported > 0
 }
 
 export function buildGiftExport(qcm: Qcm, options: { code: number; variants: VariantChoice; images: boolean }): ExportBundle {

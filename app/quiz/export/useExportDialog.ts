@@ -8,7 +8,7 @@ import type { QuizPdfKind } from '../pdf'
 import { buildClozeHtml } from './cloze'
 import { deliverExportFiles, downloadFile } from './deliver'
 import { dialogTexts } from './dialogTexts'
-import { buildClozeExport, buildGiftExport, buildKahootExport, buildPdfExport, type ExportBundle } from './exportFiles'
+import { buildClozeExport, buildGiftExport, buildKahootExport, buildPdfExport, hasClozeField, hasKahootQuestion, type ExportBundle } from './exportFiles'
 
 export const exportFormatIds = ['gift', 'cloze', 'scorm', 'html', 'kahoot', 'pdf'] as const
 export type ExportFormat = (typeof exportFormatIds)[number]
@@ -66,6 +66,11 @@ export function useExportDialog(qcm: Qcm) {
     })
 
   const clozeOptions = { images, feedback: clozeFeedback }
+  const exportCloze = (kind: 'page' | 'xml') =>
+    deliver((code) => {
+      if (!hasClozeField(qcm)) throw new Error(dialogTexts.noChoiceQuestion)
+      return buildClozeExport(qcm, { code, variants, ...clozeOptions, kind })
+    })
 
   return {
     format,
@@ -119,9 +124,13 @@ export function useExportDialog(qcm: Qcm) {
       return deliver((code) => buildGiftExport(qcm, { code, variants, images }))
     },
     dismissGiftWarning: () => setGiftWarning(''),
-    exportClozePage: () => deliver((code) => buildClozeExport(qcm, { code, variants, ...clozeOptions, kind: 'page' })),
-    exportClozeXml: () => deliver((code) => buildClozeExport(qcm, { code, variants, ...clozeOptions, kind: 'xml' })),
-    exportKahoot: () => deliver((code) => buildKahootExport(qcm, { code, variants, time: kahootTime })),
+    exportClozePage: () => exportCloze('page'),
+    exportClozeXml: () => exportCloze('xml'),
+    exportKahoot: () =>
+      deliver((code) => {
+        if (!hasKahootQuestion(qcm)) throw new Error(dialogTexts.noChoiceQuestion)
+        return buildKahootExport(qcm, { code, variants, time: kahootTime })
+      }),
     exportPdf: () =>
       deliver((code) => {
         if (documents.size === 0) throw new Error(dialogTexts.pdfNone)
