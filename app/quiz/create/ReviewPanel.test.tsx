@@ -86,6 +86,12 @@ describe('review panel', () => {
     expect(open().questions).toHaveLength(1)
     expect((view.container.querySelector('[data-testid="qcm-title"]') as HTMLInputElement).value).toBe('Mon QCM')
     expect(view.container.querySelector('[data-testid="qcm-summary"]')?.textContent).toBe('1 question')
+    expect(button(view.container, 'Exporter')?.disabled).toBe(false)
+    // Its last question removed, the quiz has nothing to export.
+    await click(tab('Éditer'))
+    await click(button(view.container, 'Supprimer la question'))
+    expect(view.container.querySelector('[data-testid="qcm-summary"]')?.textContent).toBe('0 question')
+    expect(button(view.container, 'Exporter')?.disabled).toBe(true)
   })
 
   it('previews each question as text, never markup, under the information line', async () => {
