@@ -30,20 +30,13 @@ export function useQcmAutosave(): void {
   // Saves sent and not answered yet; the page going would cut those sent as ordinary requests.
   const inFlight = useRef(new Set<{ qcm: Qcm; text: QuizText }>())
 
-  // Ordinary saves leave one after another, so that the library ends with the newest of a quiz's contents.
-  const queue = useRef<Promise<unknown>>(Promise.resolve())
-
   const send = (quiz: Qcm, text: QuizText, keepalive = false) => {
     const sent = { qcm: quiz, text }
-    // With none before it, the save leaves now, ahead of what the next page asks the host.
-    const first = inFlight.current.size === 0
     if (!keepalive) inFlight.current.add(sent)
     // The quiz is being saved: its next changes wait their 1500 ms, even before this answer or after a refusal,
     // rather than each sending the whole quiz again.
     memory.current = { text: memory.current.text, id: quiz.id }
-    const saved = keepalive || first ? saveQcmToLibrary(quiz, { keepalive }) : queue.current.then(() => saveQcmToLibrary(quiz))
-    if (!keepalive) queue.current = saved.catch(() => undefined)
-    saved
+    saveQcmToLibrary(quiz, { keepalive })
       .then(
         () => {
           // An answer for a quiz replaced since says nothing of the open one.

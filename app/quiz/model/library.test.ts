@@ -83,6 +83,22 @@ describe('quiz library client', () => {
     expect(group[method]).toHaveBeenCalledTimes(1)
   })
 
+  it('sends a save once the saves before it are answered, failed ones too, so the newest content is written last', async () => {
+    const answers: ((reply: unknown) => void)[] = []
+    group.save.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const quiz = (title: string) => ({ id: 'quiz-one', title, description: '', questions: [], meta: {} })
+    const first = library.saveQcmToLibrary(quiz('Premier')).catch((error: Error) => error.message)
+    const second = library.saveQcmToLibrary(quiz('Second'))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(group.save.mock.calls.map(([, sent]) => sent.title)).toEqual(['Premier'])
+    answers[0]({ ok: false, error: 'Bibliothèque pleine' })
+    expect(await first).toBe('Bibliothèque pleine')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(group.save.mock.calls.map(([, sent]) => sent.title)).toEqual(['Premier', 'Second'])
+    answers[1]({ ok: true })
+    await second
+  })
+
   const qcm = { id: 'quiz-one', title: 'T', description: '', questions: [], meta: {} }
   it.each([
     ['listLibrary', () => library.listLibrary()],

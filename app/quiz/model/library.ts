@@ -44,7 +44,11 @@ export interface SaveOptions {
 }
 
 export async function saveQcmToLibrary(qcm: Qcm, options: SaveOptions = {}): Promise<void> {
-  const request = library(options.keepalive).save(qcm.id, qcm)
+  const group = library(options.keepalive)
+  // A save leaves once those before it are answered, so that the library ends with the newest content; the one
+  // sent as the window closes cannot wait.
+  const before = options.keepalive ? [] : [...savesInFlight]
+  const request = before.length === 0 ? group.save(qcm.id, qcm) : Promise.allSettled(before).then(() => group.save(qcm.id, qcm))
   savesInFlight.add(request)
   const reply = await request.finally(() => savesInFlight.delete(request))
   if (!reply.ok) throw new LibraryError(reply.error)
