@@ -137,6 +137,17 @@ describe('player texts', () => {
     expect(offered).not.toContain('en')
     expect(detectQuizLanguage({ texts: [] })).toBe('fr')
   })
+
+  it('reads a French quiz of short statements as French, though each explanation alone reads as English', () => {
+    const french = newQcm({
+      questions: [1, 2, 3, 4].map((n) =>
+        newQuestion({ question: `Combien vaut ${n}/${n + 1} de ${2 * (n + 1)} ?`, options: [`${2 * n}`, `${n + 3}`], correct: [0], explanation: 'On divise puis on multiplie.' }),
+      ),
+    })
+    const built = buildPlayerTexts(french)
+    expect(detectQuizLanguage(built)).toBe('fr')
+    expect(offeredPlayerLanguages(built).map((language) => language.code)).toContain('en')
+  })
 })
 
 describe('player export', () => {

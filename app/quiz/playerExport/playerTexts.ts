@@ -39,9 +39,13 @@ export function buildPlayerTexts(qcm: Qcm): PlayerTexts {
   return { texts, questions, skipped }
 }
 
-/** The most frequent language of the texts, the first met on a tie; "fr" without any text. */
+/**
+ * The language of the quiz's texts read as one document; "fr" without any text. A quiz's texts are mostly too short
+ * to identify one by one: a few words of explanation decided the whole quiz, and a French quiz came out as English.
+ */
 export function detectQuizLanguage(playerTexts: Pick<PlayerTexts, 'texts'>): string {
-  return countLanguages(detectLanguages(playerTexts.texts))[0]?.code ?? 'fr'
+  if (playerTexts.texts.length === 0) return 'fr'
+  return countLanguages(detectLanguages([playerTexts.texts.join('\n')]))[0]?.code ?? 'fr'
 }
 
 /** The languages a quiz can be translated into: every voice language but its own, in their order. */
