@@ -140,6 +140,12 @@ describe('quiz library tab', { timeout: 120_000 }, () => {
     await expect.poll(rows, patient).toHaveLength(1)
     expect(dialogs).toContain('Supprimer définitivement « Les fractions (brouillon) » et son historique ?')
     expect(fs.existsSync(path.join(libraryFolder(), 'fractions0000000000a.json'))).toBe(false)
+    // It was the open quiz: it is closed with it, not saved back when the create tab shows again.
+    await page.getByRole('tablist', { name: 'Examora' }).getByRole('tab', { name: 'Créer un QCM' }).click()
+    await page.getByText('Votre QCM apparaîtra ici').waitFor(patient)
+    await page.waitForTimeout(2000)
+    expect(fs.existsSync(path.join(libraryFolder(), 'fractions0000000000a.json'))).toBe(false)
+    await showLibrary()
   })
 
   it('imports a file whose picture points outside as a quiz without that picture', async () => {

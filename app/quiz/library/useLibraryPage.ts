@@ -106,6 +106,12 @@ export function useLibraryPage() {
       if (!window.confirm(texts.confirmDelete(quiz.title))) return Promise.resolve()
       return run(quiz.id, async () => {
         await deleteQcmFromLibrary(quiz.id)
+        // Left open, the deleted quiz would be saved back the next time the create tab shows.
+        const store = useAppStore.getState()
+        if (store.qcm?.id === quiz.id) {
+          store.setQcm(null)
+          store.setNotice('')
+        }
         await reload()
       })
     },
