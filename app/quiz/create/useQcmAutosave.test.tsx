@@ -117,8 +117,12 @@ describe('quiz autosave', () => {
     expect(saveState()).toBe('error')
     refusal = null
     await retitle('Accepté')
+    // The next change waits its turn under the refusal, which stays said until a save goes through.
+    expect(saveState()).toBe('error')
     await wait(1500)
     expect(saveState()).toBe('saved')
+    await retitle('Accepté 2')
+    expect(saveState()).toBe('saving')
     await setQcm(quiz('empty', 'Vide', 0))
     await wait(3000)
     expect(saveState()).toBe('idle')

@@ -29,6 +29,8 @@ export function useQcmAutosave(): void {
   const pending = useRef<Pending | null>(null)
   // Saves sent and not answered yet; the page going would cut those sent as ordinary requests.
   const inFlight = useRef(new Set<{ qcm: Qcm; text: QuizText }>())
+  // The quiz whose last save was refused: its line says so until one of its saves goes through.
+  const refused = useRef('')
 
   const send = (quiz: Qcm, text: QuizText, keepalive = false) => {
     const sent = { qcm: quiz, text }
@@ -41,13 +43,18 @@ export function useQcmAutosave(): void {
         () => {
           // An answer for a quiz replaced since says nothing of the open one.
           if (memory.current.id === quiz.id) memory.current = { text, id: quiz.id }
-          const current = useAppStore.getState().qcm
-          if (pending.current === null && current !== null && isSameQuizText(quizText(current), text)) useAppStore.getState().setSaveState('saved')
+          const store = useAppStore.getState()
+          const current = store.qcm
+          const wasRefused = refused.current === quiz.id
+          if (wasRefused) refused.current = ''
+          if (pending.current === null && current !== null && isSameQuizText(quizText(current), text)) store.setSaveState('saved')
+          else if (wasRefused && current?.id === quiz.id && store.saveState === 'error') store.setSaveState('saving')
         },
         (failure: unknown) => {
           // The line says the save failed; the host's reason goes to the console only.
           console.warn('quiz autosave failed', failure)
-          if (pending.current === null) useAppStore.getState().setSaveState('error')
+          refused.current = quiz.id
+          if (useAppStore.getState().qcm?.id === quiz.id) useAppStore.getState().setSaveState('error')
         },
       )
       .finally(() => inFlight.current.delete(sent))
@@ -73,16 +80,18 @@ export function useQcmAutosave(): void {
     else takePending()
     if (qcm === null || qcm.questions.length === 0) {
       memory.current = { text: null, id: '' }
+      refused.current = ''
       setSaveState('idle')
       return
     }
     const text = quizText(qcm)
     const saved = memory.current.text
     if (saved !== null && isSameQuizText(text, saved)) {
+      refused.current = ''
       setSaveState('saved')
       return
     }
-    setSaveState('saving')
+    setSaveState(refused.current === qcm.id ? 'error' : 'saving')
     if (qcm.id !== memory.current.id) {
       send(qcm, text)
       return
