@@ -193,7 +193,7 @@ function PictureRow(props: { question: QcmQuestion; onChange: QuestionEditorProp
         </div>
       ) : null}
       {job.error ? (
-        <p role="alert" data-testid="picture-error" style={{ color: '#c62828', margin: 0 }}>
+        <p role="alert" data-testid="picture-error" style={{ color: 'var(--danger)', margin: 0 }}>
           {job.error}
         </p>
       ) : null}

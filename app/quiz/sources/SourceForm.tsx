@@ -246,7 +246,7 @@ export function SourceForm() {
       {state.bo.length > 0 ? <CompetenceBox state={state} /> : null}
 
       {state.error ? (
-        <p role="alert" data-testid="error-line" style={{ color: '#b91c1c' }}>
+        <p role="alert" data-testid="error-line" style={{ color: 'var(--danger)' }}>
           {state.error}
         </p>
       ) : null}
