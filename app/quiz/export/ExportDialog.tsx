@@ -12,7 +12,7 @@ import { dialogTexts as texts } from './dialogTexts'
 import './exportDialog.css'
 import { ExportButton } from './ExportButton'
 import { kahootTimes } from './kahoot'
-import { exportFormatIds, useExportDialog, type ExportDialogState, type ExportFormat } from './useExportDialog'
+import { exportFormats, useExportDialog, type ExportDialogState, type ExportFormat } from './useExportDialog'
 
 const variantFormats: ReadonlySet<ExportFormat> = new Set(['gift', 'cloze', 'kahoot', 'pdf'])
 const playerFeedbacks = [
@@ -241,10 +241,10 @@ export function ExportDialog(props: { qcm: Qcm; onClose: () => void }) {
           </button>
         </div>
         <div role="tablist" aria-label={texts.formats} className="qcm-export-formats">
-          {exportFormatIds.map((id) => (
+          {exportFormats.map(({ id, title, subtitle }) => (
             <button key={id} type="button" role="tab" aria-selected={state.format === id} className="card" onClick={() => state.setFormat(id)}>
-              <strong>{texts.formatTitles[id][0]}</strong>
-              <span className="note">{texts.formatTitles[id][1]}</span>
+              <strong>{title}</strong>
+              <span className="note">{subtitle}</span>
             </button>
           ))}
         </div>

@@ -13,6 +13,13 @@ import { buildClozeExport, buildGiftExport, buildKahootExport, buildPdfExport, h
 export const exportFormatIds = ['gift', 'cloze', 'scorm', 'html', 'kahoot', 'pdf'] as const
 export type ExportFormat = (typeof exportFormatIds)[number]
 
+/** The dialog's formats in their order, each with its title and subtitle. */
+export const exportFormats: readonly { id: ExportFormat; title: string; subtitle: string }[] = exportFormatIds.map((id) => ({
+  id,
+  title: dialogTexts.formatTitles[id][0],
+  subtitle: dialogTexts.formatTitles[id][1],
+}))
+
 const copiedForMs = 3000
 
 export function useExportDialog(qcm: Qcm) {
