@@ -8,6 +8,7 @@ import { releaseEntries, startUpdateServer, tarGz, type UpdateServer } from '../
 import { installLayout, type InstallLayout } from './install/layout'
 import { switchCurrent } from './install/installer'
 import { startHost } from './startHost'
+import semver from 'semver'
 import { isOffered, maxFeedBytes, runUpdateCheck } from './updater'
 
 const feedPath = `/updates/latest-${process.platform}-${process.arch}.json`
@@ -247,6 +248,6 @@ describe('which version is offered', () => {
     ['1.1.0-beta.2', '1.1.0-beta.1', true],
     ['1.1.0', '1.1.0-beta.1', true],
   ])('%s over %s: %s', (offered, running, expected) => {
-    expect(isOffered(offered, running)).toBe(expected)
+    expect(isOffered(offered, running, semver)).toBe(expected)
   })
 })

@@ -5,7 +5,6 @@
 import { randomBytes, createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import semver from 'semver'
 import type { HostContext } from './context'
 import { httpRequest } from './http'
 import { currentVersionDir, executableName, type InstallLayout } from './install/layout'
@@ -46,7 +45,12 @@ export function feedAddress(folder: string, platform?: NodeJS.Platform, arch?: s
   return new URL(feedFileName(platform, arch), folder.endsWith('/') ? folder : `${folder}/`).href
 }
 
-export function parseFeedEntry(body: Buffer): FeedEntry {
+type SemverLibrary = typeof import('semver')
+
+// Loaded for an update check only: a start from the working folder never needs it, and loading it costs 30 ms.
+const loadSemver = async (): Promise<SemverLibrary> => (await import('semver')).default
+
+export function parseFeedEntry(body: Buffer, semver: SemverLibrary): FeedEntry {
   let value: unknown
   try {
     value = JSON.parse(body.toString('utf8'))
@@ -66,7 +70,7 @@ export function parseFeedEntry(body: Buffer): FeedEntry {
  * Whether `offered` is to be installed over `running`: newer in semver order, and never a pre-release
  * for a release. An older version is a damaged feed (a feed never goes backwards) and throws.
  */
-export function isOffered(offered: string, running: string): boolean {
+export function isOffered(offered: string, running: string, semver: SemverLibrary): boolean {
   const order = semver.compare(offered, running)
   if (order < 0) throw new Error(`update feed names ${offered}, older than the running ${running}: a feed never goes backwards`)
   if (order === 0) return false
@@ -94,10 +98,11 @@ async function checkAndOffer({ ctx, layout, showMessageBox, restart, installOnQu
     maxBytes: maxFeedBytes,
   })
   if (response.status !== 200) throw new Error(`update feed answered ${response.status}`)
-  const entry = parseFeedEntry(response.body)
+  const semver = await loadSemver()
+  const entry = parseFeedEntry(response.body, semver)
   const running = semver.valid(platform.appVersion())
   if (!running) throw new Error(`the running version is not semver: ${platform.appVersion()}`)
-  if (!isOffered(entry.version, running)) return 'none'
+  if (!isOffered(entry.version, running, semver)) return 'none'
 
   if (platform.name === 'darwin') {
     const button = await showMessageBox({

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { extract, type ReadEntry } from 'tar'
+import type { ReadEntry } from 'tar'
 import { executableName } from './layout'
 
 const allowedTypes = new Set(['File', 'OldFile', 'ContigousFile', 'Directory', 'SymbolicLink'])
@@ -46,6 +46,8 @@ export async function unpackRelease(archive: string, target: string, version: st
   fs.mkdirSync(partial, { mode: 0o755 })
   let refusal: string | undefined
   try {
+    // Loaded for an update only: a start need not pay for it.
+    const { extract } = await import('tar')
     await extract({
       file: archive,
       cwd: partial,

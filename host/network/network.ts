@@ -6,7 +6,6 @@ import http from 'node:http'
 import https from 'node:https'
 import tls from 'node:tls'
 import type { ProxyAgent } from 'proxy-agent'
-import { systemCertsAsync } from 'system-ca'
 import { describeProxy, routeFor, settingsFromEnvironment, type ProxyRoute, type ProxySettings } from './proxyRules'
 import { readSystemProxy } from './systemProxy'
 import { texts } from './texts'
@@ -187,6 +186,8 @@ function proxyNameOf(value: unknown): string | undefined {
 /** Node's bundled list and the system's store; Node's alone when the store cannot be read. */
 async function readTrustedCertificates(env: Record<string, string | undefined>): Promise<string[]> {
   try {
+    // Loaded at the first outside request: reading it costs some 25 ms that a start need not pay.
+    const { systemCertsAsync } = await import('system-ca')
     return await systemCertsAsync({ env, includeNodeCertificates: true })
   } catch {
     // The store's native reader is missing or refused: Node's list still reaches the public services.
