@@ -1,5 +1,5 @@
 // Hands the files of one export to the browser: one file as it is, several in one zip.
-import { downloadBlob } from '../../core/download'
+import { downloadBlob, downloadBytes } from '../../core/download'
 import { zipPackage } from '../../core/zip'
 
 export interface ExportFile {
@@ -10,10 +10,6 @@ export interface ExportFile {
 
 const textMediaType = 'text/plain;charset=utf-8'
 const zipMediaType = 'application/zip'
-
-export function downloadFile(file: Blob, name: string): void {
-  downloadBlob(name, file)
-}
 
 /** The entries of the zip of several files, each blob read into bytes. */
 export async function exportZip(files: readonly ExportFile[]): Promise<Uint8Array> {
@@ -30,10 +26,11 @@ export async function exportZip(files: readonly ExportFile[]): Promise<Uint8Arra
 export async function deliverExportFiles(files: readonly ExportFile[], zipName: string): Promise<string[]> {
   if (files.length === 1) {
     const [file] = files
-    downloadFile(typeof file.content === 'string' ? new Blob([file.content], { type: textMediaType }) : file.content, file.name)
+    if (typeof file.content === 'string') downloadBytes(file.name, file.content, textMediaType)
+    else downloadBlob(file.name, file.content)
     return [file.name]
   }
   const bytes = await exportZip(files)
-  downloadFile(new Blob([new Uint8Array(bytes)], { type: zipMediaType }), zipName)
+  downloadBytes(zipName, bytes, zipMediaType)
   return [zipName]
 }

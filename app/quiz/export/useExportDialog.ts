@@ -1,12 +1,13 @@
 // The export dialog's state and its download actions; every download action runs the same way.
 import { useRef, useState } from 'react'
 import type { Qcm } from '../../../bridge/qcm'
+import { downloadBlob } from '../../core/download'
 import { getNextExportCode } from '../../core/exportHistory'
 import { buildPlayerExport, defaultPlayerSettings, playerFontCss, type PlayerSettings } from '../playerExport'
 import { qcmGiftWarning } from '../model'
 import type { QuizPdfKind } from '../pdf'
 import { buildClozeHtml } from './cloze'
-import { deliverExportFiles, downloadFile } from './deliver'
+import { deliverExportFiles } from './deliver'
 import { dialogTexts } from './dialogTexts'
 import { buildClozeExport, buildGiftExport, buildKahootExport, buildPdfExport, hasClozeField, hasKahootQuestion, type ExportBundle } from './exportFiles'
 
@@ -147,7 +148,7 @@ export function useExportDialog(qcm: Qcm) {
       run(async () => {
         const built = await buildPlayerExport(qcm, { kind, settings, voice, languages, fontCss: playerFontCss }, setProgress)
         if (built.skipped > 0) setWarnings([dialogTexts.openIgnored(built.skipped)])
-        downloadFile(built.blob, built.name)
+        downloadBlob(built.name, built.blob)
         return [built.name]
       }),
     copyClozeHtml: async () => {
