@@ -20,19 +20,19 @@ function library(keepalive = false): HostBridge['qcmLibrary'] {
 // a deletion overtaken by its save would bring the quiz back.
 const savesInFlight = new Set<Promise<unknown>>()
 
-async function afterSavesInFlight(): Promise<void> {
+/** The library once the saves on their way are answered. */
+async function libraryAfterSaves(): Promise<HostBridge['qcmLibrary']> {
+  const group = library()
   await Promise.allSettled(savesInFlight)
+  return group
 }
 
 export async function listLibrary(): Promise<QuizSummary[]> {
-  const group = library()
-  await afterSavesInFlight()
-  return group.list()
+  return (await libraryAfterSaves()).list()
 }
 
 export async function loadQcmFromLibrary(id: string): Promise<Qcm> {
-  const group = library()
-  await afterSavesInFlight()
+  const group = await libraryAfterSaves()
   const stored = await group.load(id)
   if (!stored) throw new LibraryError(texts.quizNotFound)
   return normalizeQcm(stored)
@@ -60,21 +60,16 @@ export function saveFitsKeepalive(qcm: Qcm): boolean {
 }
 
 export async function deleteQcmFromLibrary(id: string): Promise<boolean> {
-  const group = library()
-  await afterSavesInFlight()
-  return group.remove(id)
+  return (await libraryAfterSaves()).remove(id)
 }
 
 export async function listQcmVersions(id: string): Promise<QuizSnapshot[]> {
-  const group = library()
-  await afterSavesInFlight()
-  return group.versions(id)
+  return (await libraryAfterSaves()).versions(id)
 }
 
 /** A saved version, normalised and given the quiz's own id. */
 export async function loadQcmVersion(id: string, ts: number): Promise<Qcm> {
-  const group = library()
-  await afterSavesInFlight()
+  const group = await libraryAfterSaves()
   const stored = await group.version(id, ts)
   if (!stored) throw new LibraryError(texts.versionNotFound)
   return { ...normalizeQcm(stored), id }
