@@ -17,8 +17,8 @@ export interface SourceDocument {
 }
 
 export const acceptedSourceTypes = '.pdf,.docx,.txt,.md,.csv,.jpg,.jpeg,.png,.webp'
-export const maxSourceBytes = 30 * 1024 * 1024
 const maxSourceMiB = 30
+export const maxSourceBytes = maxSourceMiB * 1024 * 1024
 /** Fewer characters than this, markers and blanks apart, and a PDF is read as pictures of its pages. */
 export const scannedTextThreshold = 120
 
