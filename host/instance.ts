@@ -117,7 +117,7 @@ export function registerInstance(userDataDir: string, port: number): { secret: s
 }
 
 /** Whether a process of that id runs (one of another user's counts: it cannot be ours to replace). */
-function isProcessRunning(pid: number): boolean {
+export function isProcessRunning(pid: number): boolean {
   try {
     process.kill(pid, 0)
     return true

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { isProcessRunning } from '../instance'
 import { executableName, iconFileName, type InstallLayout } from './layout'
 
 /** Points `current` at `versionDir` (a folder of the root) in one rename: never a moment without it. */
@@ -99,15 +100,6 @@ export function uninstall(layout: InstallLayout): void {
 
 const updateLockName = '.update.lock'
 
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0)
-    return true
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM'
-  }
-}
-
 /**
  * Runs `step` holding the install's lock: two copies running during an update never install twice.
  * Answers undefined, without running it, when another live process holds the lock.
@@ -121,7 +113,7 @@ export async function withInstallLock<T>(layout: InstallLayout, step: () => T | 
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
       const holder = Number(fs.readFileSync(lock, 'utf8'))
-      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isAlive(holder)) return undefined
+      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isProcessRunning(holder)) return undefined
       // Left by a process that ended without releasing it.
       fs.rmSync(lock, { force: true })
       continue
