@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { ReadEntry } from 'tar'
+import { readAppVersion } from '../platform/common'
 import { executableName } from './layout'
 
 const allowedTypes = new Set(['File', 'OldFile', 'ContigousFile', 'Directory', 'SymbolicLink'])
@@ -25,14 +26,6 @@ export function entryProblem(entryPath: string, type: string, linkPath?: string)
     }
   }
   return undefined
-}
-
-function readVersion(folder: string): string | undefined {
-  try {
-    return (JSON.parse(fs.readFileSync(path.join(folder, 'package.json'), 'utf8')) as { version?: string }).version
-  } catch {
-    return undefined
-  }
 }
 
 /**
@@ -63,8 +56,8 @@ export async function unpackRelease(archive: string, target: string, version: st
     })
     if (refusal) throw new Error(refusal)
     if (!fs.existsSync(path.join(partial, executableName))) throw new Error('the archive holds no Quillmere program')
-    const unpackedVersion = readVersion(partial)
-    if (unpackedVersion !== version) throw new Error(`the archive holds version ${unpackedVersion ?? '?'}, the feed says ${version}`)
+    const unpackedVersion = readAppVersion(partial)
+    if (unpackedVersion !== version) throw new Error(`the archive holds version ${unpackedVersion || '?'}, the feed says ${version}`)
     fs.rmSync(target, { recursive: true, force: true })
     fs.renameSync(partial, target)
   } catch (error) {
