@@ -1,23 +1,21 @@
 // The proxy settings the operating system keeps: Windows' Internet Settings in the registry, macOS'
 // network configuration (scutil), GNOME's settings on Linux when gsettings has them. Each is read by the
 // system's own command and parsed here; any failure means no system proxy.
-import { execFile } from 'node:child_process'
+import { runCommand } from '../platform/run'
 import type { ProxySettings } from './proxyRules'
 
 /** Runs a command and resolves with its standard output; rejects when it fails. */
 export type CommandRunner = (command: string, args: string[]) => Promise<string>
 
-export const runCommand: CommandRunner = (command, args) =>
-  new Promise((resolve, reject) => {
-    execFile(command, args, { encoding: 'utf8', timeout: 5_000, windowsHide: true }, (error, stdout) => {
-      if (error) reject(error)
-      else resolve(stdout)
-    })
-  })
+const runSettingsCommand: CommandRunner = async (file, args) => {
+  const result = await runCommand({ file, args }, { timeoutMs: 5_000 })
+  if (result.code !== 0) throw new Error(`${file} ended with ${String(result.code)}`)
+  return result.stdout
+}
 
 const none: ProxySettings = { kind: 'none' }
 
-export async function readSystemProxy(system: NodeJS.Platform, run: CommandRunner = runCommand): Promise<ProxySettings> {
+export async function readSystemProxy(system: NodeJS.Platform, run: CommandRunner = runSettingsCommand): Promise<ProxySettings> {
   try {
     switch (system) {
       case 'win32':
