@@ -111,9 +111,9 @@ async function proxyArguments(ctx: HostContext, address: string): Promise<string
   return proxy ? ['--proxy', proxy] : []
 }
 
-async function askDuration(ctx: HostContext, program: string, address: string): Promise<number | undefined> {
+async function askDuration(program: string, address: string, proxy: string[]): Promise<number | undefined> {
   try {
-    const output = await runYtDlp(program, [address, '--print', 'duration', '--skip-download', '--no-playlist', ...(await proxyArguments(ctx, address))])
+    const output = await runYtDlp(program, [address, '--print', 'duration', '--skip-download', '--no-playlist', ...proxy])
     const seconds = Number.parseInt(output.trim(), 10)
     return seconds > 0 ? seconds : undefined
   } catch {
@@ -137,9 +137,9 @@ async function transcribeFromAudio(ctx: HostContext, videoId: string, key: strin
     folder = await fs.mkdtemp(path.join(ctx.platform.tempDir(), 'quillmere-audio-'))
     const basePath = path.join(folder, `qm_audio_${videoId}`)
     const address = watchAddress(ctx, videoId)
-    duration = await askDuration(ctx, await ensureYtDlp(ctx), address)
     const program = await ensureYtDlp(ctx)
     const proxy = await proxyArguments(ctx, address)
+    duration = await askDuration(program, address, proxy)
     await runYtDlp(program, [address, '--format', 'bestaudio', '--no-playlist', '--output', outputTemplate(basePath), ...proxy])
     const audioPath = await firstExisting(basePath)
     if (!audioPath) throw new Error(texts.noAudioFile)
