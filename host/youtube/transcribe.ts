@@ -6,7 +6,7 @@ import path from 'node:path'
 import type { HostContext } from '../context'
 import { describeGoogleError } from '../google'
 import { httpRequest } from '../http'
-import { isSplittable, splitForTranscription, type MediaPart } from '../media/split'
+import { isSplittable, partSize, splitForTranscription, type MediaPart } from '../media/split'
 import { activeGeminiModel, isJsonObject } from '../settings'
 import { texts, type TranscriptionProvider } from './texts'
 
@@ -117,7 +117,7 @@ export function geminiTranscriptionBodyBytes(audioType: string, audio: Audio, la
   const at = empty.indexOf(placeholder) + placeholder.length - 1
   const head = Buffer.from(empty.slice(0, at))
   const tail = Buffer.from(empty.slice(at))
-  const audioBytes = audio.reduce((sum, piece) => sum + piece.length, 0)
+  const audioBytes = partSize(audio)
   const body = Buffer.allocUnsafe(head.length + 4 * Math.ceil(audioBytes / 3) + tail.length)
   let offset = head.copy(body, 0)
   const write = (bytes: Buffer) => {
