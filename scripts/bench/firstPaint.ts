@@ -10,7 +10,7 @@ import { chromiumPath } from '../../e2e/harness'
 import { startHost } from '../../host/startHost'
 import { createFakePlatform } from '../../test-support/fakePlatform'
 import { buildIfChanged, projectRoot } from '../appBuild.mjs'
-import { inTemporaryFolder, median, type BenchResult, type Measurement } from './measurement'
+import { inTemporaryFolder, measureInTurn, type BenchResult, type Measurement } from './measurement'
 
 export const firstPaintRatioLimit = 1.5
 const runs = 9
@@ -69,22 +69,18 @@ export const firstPaintMeasurement: Measurement = {
       const staticUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
       const browser = await chromium.launch({ executablePath: chromiumPath, headless: true })
       try {
-        const ours: number[] = []
-        const statics: number[] = []
-        // One uncounted pair warms the browser; then the two in turn, so that drift hits both.
-        for (let run = 0; run <= runs; run++) {
-          const oursMs = await firstContentfulPaint(browser, host.newLaunchUrl())
-          const staticMs = await firstContentfulPaint(browser, staticUrl)
-          if (run === 0) continue
-          ours.push(oursMs)
-          statics.push(staticMs)
-        }
+        // The uncounted first pair warms the browser.
+        const paints = await measureInTurn(
+          () => firstContentfulPaint(browser, host.newLaunchUrl()),
+          () => firstContentfulPaint(browser, staticUrl),
+          runs,
+        )
         return [
           {
             name: `dashboard's first contentful paint (index.html and what it loads: ${(bytes / 1024).toFixed(0)} KiB)`,
-            ours: median(ours),
+            ours: paints.ours,
             referenceName: 'the same page as static HTML of the same size',
-            reference: median(statics),
+            reference: paints.reference,
             unit: 'ms',
             bound: firstPaintRatioLimit,
           },

@@ -58,24 +58,38 @@ export async function timeTask(task: () => unknown, { runs = 5, warmup = 1, befo
 }
 
 /**
- * Medians of two tasks run in turn, A B A B, after one uncounted round: on a shared machine both then meet the
- * same load.
+ * Medians of two measurements taken in turn, A B A B, after one uncounted round: on a shared machine both then
+ * meet the same load. Each call answers its own figure (a time, a paint's moment).
  */
-export async function timeInTurn(
+export async function measureInTurn(
+  ours: () => number | Promise<number>,
+  reference: () => number | Promise<number>,
+  runs: number,
+): Promise<{ ours: number; reference: number }> {
+  const figures = { ours: [] as number[], reference: [] as number[] }
+  for (let run = 0; run <= runs; run++) {
+    const mine = await ours()
+    const theirs = await reference()
+    if (run === 0) continue
+    figures.ours.push(mine)
+    figures.reference.push(theirs)
+  }
+  return { ours: median(figures.ours), reference: median(figures.reference) }
+}
+
+/** `measureInTurn` of the two tasks' wall times. */
+export function timeInTurn(
   ours: () => unknown,
   reference: () => unknown,
   { runs = 5, before }: { runs?: number; before?: () => void } = {},
 ): Promise<{ ours: number; reference: number }> {
-  const times = { ours: [] as number[], reference: [] as number[] }
-  for (let run = 0; run <= runs; run++) {
-    for (const [which, task] of [['ours', ours], ['reference', reference]] as const) {
-      before?.()
-      const start = performance.now()
-      await task()
-      if (run > 0) times[which].push(performance.now() - start)
-    }
+  const timed = (task: () => unknown) => async () => {
+    before?.()
+    const start = performance.now()
+    await task()
+    return performance.now() - start
   }
-  return { ours: median(times.ours), reference: median(times.reference) }
+  return measureInTurn(timed(ours), timed(reference), runs)
 }
 
 /** Runs a program to its end; fails with its error output when it cannot start or exits non-zero. */

@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { extractPdfText } from '../../app/core/pdf'
-import { inTemporaryFolder, median, runProgram, type BenchResult, type Measurement } from './measurement'
+import { inTemporaryFolder, measureInTurn, runProgram, type BenchResult, type Measurement } from './measurement'
 import { benchPages, makeSubsetFontPdf, makeTextPdf } from './pdfMake'
 import { openWindowReader } from './pdfWindow'
 
@@ -37,19 +37,10 @@ function timePdftotext(file: BenchFile): number {
   return performance.now() - start
 }
 
-/** Ours and pdftotext in turn, run after run, so that both meet the same load on a shared machine. */
+/** Ours and pdftotext in turn; the first round loads the reader and its workers, and warms pdftotext's files. */
 async function alternate(file: BenchFile, readOurs: () => Promise<number>): Promise<{ ours: number; poppler: number }> {
-  const ours: number[] = []
-  const poppler: number[] = []
-  // The first round loads the reader and its workers, and warms pdftotext's files: not counted.
-  for (let run = 0; run <= runs; run++) {
-    const oursMs = await readOurs()
-    const popplerMs = timePdftotext(file)
-    if (run === 0) continue
-    ours.push(oursMs)
-    poppler.push(popplerMs)
-  }
-  return { ours: median(ours), poppler: median(poppler) }
+  const times = await measureInTurn(readOurs, () => timePdftotext(file), runs)
+  return { ours: times.ours, poppler: times.reference }
 }
 
 async function readInNode(file: BenchFile): Promise<number> {

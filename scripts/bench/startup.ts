@@ -12,7 +12,7 @@ import { drawnMark } from '../../app/core/pageFrame'
 import { launchWatched, type WatchedLaunchOptions } from '../../test-support/watchedLaunch'
 import { buildIfChanged, projectRoot } from '../appBuild.mjs'
 import { pageWeight, staticPage } from './firstPaint'
-import { inTemporaryFolder, median, type BenchResult, type Measurement } from './measurement'
+import { inTemporaryFolder, measureInTurn, type BenchResult, type Measurement } from './measurement'
 
 export const startupRatioLimit = 1.5
 const runs = 5
@@ -70,21 +70,13 @@ export const startupMeasurement: Measurement = {
         chromiumPath,
         homeDir,
       }
-      const oursMs: number[] = []
-      const referenceMs: number[] = []
-      for (let run = 0; run <= runs; run++) {
-        const mine = await timeLaunch(ours, 'drawn')
-        const theirs = await timeLaunch(reference, 'paint')
-        if (run === 0) continue
-        oursMs.push(mine)
-        referenceMs.push(theirs)
-      }
+      const launches = await measureInTurn(() => timeLaunch(ours, 'drawn'), () => timeLaunch(reference, 'paint'), runs)
       return [
         {
           name: 'start-up, from `npm start`\'s command to the dashboard drawn (headless chromium, a relaunch)',
-          ours: median(oursMs),
+          ours: launches.ours,
           referenceName: 'plain node serving a static page opened the same way',
-          reference: median(referenceMs),
+          reference: launches.reference,
           unit: 'ms',
           bound: startupRatioLimit,
         },
