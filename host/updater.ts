@@ -7,7 +7,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { HostContext } from './context'
 import { httpRequest } from './http'
-import { currentVersionDir, executableName, type InstallLayout } from './install/layout'
+import { currentVersionDir, executableName, realOrUndefined, type InstallLayout } from './install/layout'
 import { switchCurrent, withInstallLock } from './install/installer'
 import { unpackRelease } from './install/unpack'
 import type { MessageBoxOptions } from './platform/platform'
@@ -120,7 +120,7 @@ async function checkAndOffer({ ctx, layout, showMessageBox, restart, installOnQu
   }
 
   const target = path.join(layout.root, entry.version)
-  if (currentVersionDir(layout) === realOrSelf(target)) return 'none'
+  if (currentVersionDir(layout) === (realOrUndefined(target) ?? target)) return 'none'
   const archive = await download(ctx, entry)
   try {
     const unpacked = await withInstallLock(layout, async () => {
@@ -154,14 +154,6 @@ async function checkAndOffer({ ctx, layout, showMessageBox, restart, installOnQu
   if (button !== 0) return 'install-on-quit'
   restart()
   return 'install-now'
-}
-
-function realOrSelf(target: string): string {
-  try {
-    return fs.realpathSync(target)
-  } catch {
-    return target
-  }
 }
 
 /** The archive in a new owner-only folder, its size and SHA-256 checked as it arrives. */

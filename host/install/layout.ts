@@ -34,7 +34,8 @@ export function installLayout(env: NodeJS.ProcessEnv = process.env, home = env.H
   }
 }
 
-function realOrUndefined(target: string): string | undefined {
+/** The target's real path, or undefined when it does not exist. */
+export function realOrUndefined(target: string): string | undefined {
   try {
     return fs.realpathSync(target)
   } catch {
