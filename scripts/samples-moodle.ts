@@ -2,12 +2,12 @@
 // by hand in a Moodle site.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { zlibSync } from 'fflate'
 import { buildCourseBackup, courseBackupFileName } from '../app/generators/course/mbz/buildCourseBackup'
 import type { CourseOutline } from '../app/generators/course/mbz/types'
 import { slideDeckFileName } from '../app/generators/scorm/exportSlideDeckPackage'
 import { zipPackage } from '../app/core/zip'
 import { buildSlideDeckPackage } from '../app/generators/scorm/slideDeckPackage'
+import { rgbPng } from '../test-support/pngFixture'
 
 const folder = resolve(import.meta.dirname, '..', 'samples')
 
@@ -56,38 +56,7 @@ function slidePng(red: number, green: number, blue: number): string {
       rows.set([red * shade, green * shade, blue * shade], row + 1 + x * 3)
     }
   }
-  const chunk = (type: string, data: Uint8Array) => {
-    const body = new Uint8Array(4 + data.length)
-    body.set([...type].map((char) => char.charCodeAt(0)))
-    body.set(data, 4)
-    const out = new Uint8Array(12 + data.length)
-    const view = new DataView(out.buffer)
-    view.setUint32(0, data.length)
-    out.set(body, 4)
-    view.setUint32(8 + data.length, crc32(body))
-    return out
-  }
-  const header = new Uint8Array(13)
-  const headerView = new DataView(header.buffer)
-  headerView.setUint32(0, width)
-  headerView.setUint32(4, height)
-  header.set([8, 2, 0, 0, 0], 8)
-  const parts = [
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlibSync(rows)),
-    chunk('IEND', new Uint8Array(0)),
-  ]
-  return `data:image/png;base64,${Buffer.concat(parts).toString('base64')}`
-}
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff
-  for (const byte of bytes) {
-    crc ^= byte
-    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1
-  }
-  return (crc ^ 0xffffffff) >>> 0
+  return `data:image/png;base64,${Buffer.from(rgbPng(width, height, rows)).toString('base64')}`
 }
 
 mkdirSync(folder, { recursive: true })

@@ -23,20 +23,17 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out
 }
 
-export function solidPng(width: number, height: number, rgb: [number, number, number] = [200, 40, 40]): Uint8Array {
+/** An 8-bit RGB PNG of `rows`: each row is its filter byte (0, none) followed by its pixels' red, green and blue. */
+export function rgbPng(width: number, height: number, rows: Uint8Array): Uint8Array {
   const header = new Uint8Array(13)
   const view = new DataView(header.buffer)
   view.setUint32(0, width)
   view.setUint32(4, height)
   header.set([8, 2, 0, 0, 0], 8)
-  const row = new Uint8Array(1 + width * 3)
-  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3)
-  const raw = new Uint8Array(row.length * height)
-  for (let y = 0; y < height; y++) raw.set(row, y * row.length)
   const parts = [
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', zlibSync(raw)),
+    chunk('IDAT', zlibSync(rows)),
     chunk('IEND', new Uint8Array(0)),
   ]
   const png = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
@@ -46,6 +43,14 @@ export function solidPng(width: number, height: number, rgb: [number, number, nu
     at += part.length
   }
   return png
+}
+
+export function solidPng(width: number, height: number, rgb: [number, number, number] = [200, 40, 40]): Uint8Array {
+  const row = new Uint8Array(1 + width * 3)
+  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3)
+  const raw = new Uint8Array(row.length * height)
+  for (let y = 0; y < height; y++) raw.set(row, y * row.length)
+  return rgbPng(width, height, raw)
 }
 
 export function pngDataUrl(width: number, height: number): string {
