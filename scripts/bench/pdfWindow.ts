@@ -3,7 +3,7 @@
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { createServer, type Plugin } from 'vite'
-import { findBrowser } from '../../host/browser'
+import { chromiumPath } from '../../e2e/harness'
 
 const root = path.resolve(import.meta.dirname, '../..')
 
@@ -39,8 +39,7 @@ export async function openWindowReader(files: ReadonlyMap<string, Uint8Array>): 
   })
   await server.listen()
   const address = server.resolvedUrls?.local[0]
-  const executablePath = process.env.QUILLMERE_TEST_BROWSER ?? findBrowser({ platformName: process.platform }) ?? '/usr/bin/chromium'
-  const browser = await chromium.launch({ executablePath, headless: true })
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true })
   try {
     if (!address) throw new Error('the dev server gave no address')
     const page = await browser.newPage()
