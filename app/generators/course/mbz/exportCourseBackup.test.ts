@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { strFromU8, unzipSync } from 'fflate'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { localHeaders } from '../../../../test-support/zipHeaders'
 import { downloadBytes } from '../../../core/download'
 import { loadExportHistory } from '../../../core/exportHistory'
 import { exportCourseBackup } from './exportCourseBackup'
@@ -12,15 +13,7 @@ vi.mock('../../../core/hostBridge', () => ({ hostBridge: { saveHistory: vi.fn(as
 const download = vi.mocked(downloadBytes)
 
 /** The compression method of every local file header (0 stored, 8 DEFLATE), in archive order. */
-function compressionMethods(zip: Uint8Array): number[] {
-  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength)
-  const methods: number[] = []
-  for (let offset = 0; view.getUint32(offset, true) === 0x04034b50; ) {
-    methods.push(view.getUint16(offset + 8, true))
-    offset += 30 + view.getUint16(offset + 26, true) + view.getUint16(offset + 28, true) + view.getUint32(offset + 18, true)
-  }
-  return methods
-}
+const compressionMethods = (zip: Uint8Array): number[] => localHeaders(zip).map((header) => header.method)
 
 beforeEach(() => {
   localStorage.clear()
