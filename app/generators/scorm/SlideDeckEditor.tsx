@@ -1,5 +1,6 @@
 // The "config" step: the slide preview with its question form and list, and the module's settings.
 import { ChevronLeft, ChevronRight, Circle, CircleCheck, Trash2, X } from 'lucide-react'
+import { replaceAt } from '../shared/listEdit'
 import { texts } from './texts'
 import type { ScormSectionState } from './useScormSection'
 
@@ -54,7 +55,7 @@ function QuestionForm(props: { deck: ScormSectionState; target: number }) {
   const { deck } = props
   const { draft, setDraft } = deck
   const setOption = (position: number, value: string) =>
-    setDraft({ ...draft, options: draft.options.map((option, at) => (at === position ? value : option)) })
+    setDraft({ ...draft, options: replaceAt(draft.options, position, () => value) })
   return (
     <div className="card-soft" data-testid="question-form" style={column}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>

@@ -1,5 +1,6 @@
 // The video quiz's records, its time sections and the edits of its editor, as pure functions.
 import { isRecord } from '../shared/coerce'
+import { removeAt, replaceAt } from '../shared/listEdit'
 import { withItemIds } from '../../core/lists'
 
 export type VideoPlatform = 'youtube' | 'other'
@@ -160,7 +161,7 @@ export function newQuestion(sectionIndex: number, now: number): VideoQuestion {
 }
 
 function changeSection(sections: VideoSection[], position: number, change: (questions: VideoQuestion[]) => VideoQuestion[]): VideoSection[] {
-  return sections.map((section, index) => (index === position ? { ...section, questions: change(section.questions) } : section))
+  return replaceAt(sections, position, (section) => ({ ...section, questions: change(section.questions) }))
 }
 
 export function addQuestion(sections: VideoSection[], position: number, now: number): VideoSection[] {
@@ -170,12 +171,12 @@ export function addQuestion(sections: VideoSection[], position: number, now: num
 }
 
 export function removeQuestion(sections: VideoSection[], position: number, question: number): VideoSection[] {
-  return changeSection(sections, position, (questions) => questions.filter((_, index) => index !== question))
+  return changeSection(sections, position, (questions) => removeAt(questions, question))
 }
 
 export function replaceQuestion(sections: VideoSection[], position: number, question: number, edited: Pick<VideoQuestion, 'text' | 'answers'>): VideoSection[] {
   return changeSection(sections, position, (questions) =>
-    questions.map((current, index) => (index === question ? { ...current, text: edited.text, answers: edited.answers } : current)),
+    replaceAt(questions, question, (current) => ({ ...current, text: edited.text, answers: edited.answers })),
   )
 }
 

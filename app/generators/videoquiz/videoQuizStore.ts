@@ -5,6 +5,7 @@ import { classGrades } from '../../core/classGrades'
 import { indexAfterRemoval, withItemIds } from '../../core/lists'
 import { useAppStore } from '../../core/store'
 import { isRecord } from '../shared/coerce'
+import { replaceAt } from '../shared/listEdit'
 import { createViewStore } from '../shared/viewStore'
 import { analyseVideoLink, checkVideoLinkForm, generateVideoQuiz, type VideoInfoReader } from './generation'
 import {
@@ -224,7 +225,7 @@ export function editText(value: string): void {
 export function editAnswer(answer: number, value: string): void {
   const editing = store.getState().editing
   if (editing === null) return
-  patch({ editing: { ...editing, answers: editing.answers.map((current, index) => (index === answer ? { ...current, text: value } : current)) } })
+  patch({ editing: { ...editing, answers: replaceAt(editing.answers, answer, (current) => ({ ...current, text: value })) } })
 }
 
 export function markRight(answer: number): void {

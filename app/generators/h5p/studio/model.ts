@@ -2,6 +2,7 @@
 // Items keep the other keys the reply carried; the package writer reads only its own fields.
 import { withItemIds } from '../../../core/lists'
 import { isRecord, recordList, uniqueUids } from '../../shared/coerce'
+import { removeAt, replaceAt } from '../../shared/listEdit'
 import type { AnswerOption, AttachedImage, Flashcard, FlashcardDeck, H5PQuestion, H5PQuestionSet, PresentationSlide, SlideDeck } from '../records'
 import { texts } from './texts'
 
@@ -122,7 +123,7 @@ export function makeOnlyRight(question: StudioQuestion, position: number): Studi
 }
 
 export function updateAnswer(question: StudioQuestion, position: number, fields: Partial<AnswerOption>): StudioQuestion {
-  return { ...question, answers: question.answers.map((answer, index) => (index === position ? { ...answer, ...fields } : answer)) }
+  return { ...question, answers: replaceAt(question.answers, position, (answer) => ({ ...answer, ...fields })) }
 }
 
 export function addAnswer(question: StudioQuestion): StudioQuestion {
@@ -131,11 +132,11 @@ export function addAnswer(question: StudioQuestion): StudioQuestion {
 
 export function removeAnswer(question: StudioQuestion, position: number): StudioQuestion {
   if (question.answers.length <= fewestAnswers) return question
-  return { ...question, answers: question.answers.filter((_, index) => index !== position) }
+  return { ...question, answers: removeAt(question.answers, position) }
 }
 
 export function updateKeyPoint(slide: StudioSlide, position: number, text: string): StudioSlide {
-  return { ...slide, keyPoints: slide.keyPoints.map((point, index) => (index === position ? text : point)) }
+  return { ...slide, keyPoints: replaceAt(slide.keyPoints, position, () => text) }
 }
 
 export function addKeyPoint(slide: StudioSlide): StudioSlide {
@@ -143,5 +144,5 @@ export function addKeyPoint(slide: StudioSlide): StudioSlide {
 }
 
 export function removeKeyPoint(slide: StudioSlide, position: number): StudioSlide {
-  return { ...slide, keyPoints: slide.keyPoints.filter((_, index) => index !== position) }
+  return { ...slide, keyPoints: removeAt(slide.keyPoints, position) }
 }

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useState } from 'react'
 import { indexAfterRemoval } from '../../../core/lists'
 import { defaultLevel, useAppStore } from '../../../core/store'
+import { removeAt, replaceAt } from '../../shared/listEdit'
 import { readImagePayload } from '../../shared/readFiles'
 import { useDocumentSource } from '../../shared/useDocumentSource'
 import { useViewState } from '../../shared/viewStore'
@@ -87,9 +88,9 @@ export function useBuilder(spec: StudioBuilder, studio: Studio) {
     setTitle: (title: string) => setContent((current) => ({ ...current, title })),
     toggle: (index: number) => patch({ expanded: builder.expanded === index ? null : index }),
     updateItem: (index: number, change: (item: StudioItem) => StudioItem) =>
-      setContent((current) => spec.withItems(current, spec.items(current).map((item, at) => (at === index ? change(item) : item)))),
+      setContent((current) => spec.withItems(current, replaceAt(spec.items(current), index, change))),
     removeItem: (index: number) => {
-      setContent((current) => spec.withItems(current, spec.items(current).filter((_, at) => at !== index)))
+      setContent((current) => spec.withItems(current, removeAt(spec.items(current), index)))
       patchBuilder(id, (current) => ({ expanded: indexAfterRemoval(current.expanded, index) }))
     },
     addItem: () => {
