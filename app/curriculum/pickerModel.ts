@@ -70,6 +70,13 @@ export function refOf(entry: BoIndexEntry): BoDocumentRef {
   return { matiere: entry.dir, file: entry.file }
 }
 
+/** A selected document as read back from storage: a subject folder and a file name. */
+export function isBoRef(value: unknown): value is BoDocumentRef {
+  if (typeof value !== 'object' || value === null) return false
+  const ref = value as Partial<BoDocumentRef>
+  return typeof ref.matiere === 'string' && typeof ref.file === 'string'
+}
+
 export function sameRef(first: BoDocumentRef, second: BoDocumentRef): boolean {
   return first.matiere === second.matiere && first.file === second.file
 }

@@ -3,6 +3,7 @@
 import type { BoDocumentRef } from '../../../bridge/qcm'
 import { createViewStore } from '../../generators/shared/viewStore'
 import { classGrades } from '../../core/classGrades'
+import { isBoRef } from '../pickerModel'
 import { readCompetenceReport, type ActivityFile, type CompetenceReport } from './model'
 
 export interface CompetencesState {
@@ -28,12 +29,6 @@ export const initialCompetencesState: CompetencesState = {
   error: '',
 }
 
-function isRef(value: unknown): value is BoDocumentRef {
-  if (typeof value !== 'object' || value === null) return false
-  const ref = value as Partial<BoDocumentRef>
-  return typeof ref.matiere === 'string' && typeof ref.file === 'string'
-}
-
 export const useCompetencesStore = createViewStore<CompetencesState>({
   name: 'competences',
   version: 1,
@@ -41,7 +36,7 @@ export const useCompetencesStore = createViewStore<CompetencesState>({
   persisted: (state) => ({ selection: state.selection, subject: state.subject, grade: state.grade, result: state.result }),
   restore: (state) => ({
     ...state,
-    selection: state.selection.filter(isRef),
+    selection: state.selection.filter(isBoRef),
     grade: (classGrades as readonly string[]).includes(state.grade) ? state.grade : '',
     result: state.result === null ? null : readCompetenceReport(state.result),
   }),

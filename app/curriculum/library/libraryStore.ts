@@ -3,7 +3,7 @@
 import type { BoCatalogGroup, BoIndex } from '../../../bridge/bo'
 import type { BoDocumentRef } from '../../../bridge/qcm'
 import { createViewStore } from '../../generators/shared/viewStore'
-import { firstSystem } from '../pickerModel'
+import { firstSystem, isBoRef } from '../pickerModel'
 import type { BoChatTurn, BoRenameDialog, BoStatusLine } from './model'
 
 export interface BrowserChoice {
@@ -65,12 +65,6 @@ function isText(value: unknown): value is string {
   return typeof value === 'string'
 }
 
-function isRef(value: unknown): value is BoDocumentRef {
-  if (typeof value !== 'object' || value === null) return false
-  const ref = value as Partial<BoDocumentRef>
-  return isText(ref.matiere) && isText(ref.file)
-}
-
 function isTurn(value: unknown): value is BoChatTurn {
   if (typeof value !== 'object' || value === null) return false
   const turn = value as Partial<BoChatTurn>
@@ -106,7 +100,7 @@ export const useBoLibraryStore = createViewStore<BoLibraryState>({
   }),
   restore: (state) => ({
     ...state,
-    selection: state.selection.filter(isRef),
+    selection: state.selection.filter(isBoRef),
     turns: state.turns.filter(isTurn),
     browser: restoreBrowser(state.browser),
     renameDialog: restoreDialog(state.renameDialog),
