@@ -1,5 +1,6 @@
 // Pictures as a package carries them: only formats that H5P's content whitelist accepts.
 import { decodeBase64 } from '../../core/base64'
+import { imageMediaType } from '../../core/imageMediaType'
 import type { AttachedImage } from './records'
 
 export type PackedImageFormat = 'jpg' | 'png' | 'gif' | 'bmp'
@@ -23,14 +24,14 @@ export const packedImageMime = {
 export const maxPackedImageBytes = 5 * 1024 * 1024
 export const maxPackedImageSide = 4096
 
-/** The format the bytes themselves announce (magic numbers), whatever the media type says. */
+const packedFormats = Object.keys(packedImageMime) as PackedImageFormat[]
+
+/** The whitelisted format the bytes themselves announce (magic numbers), whatever the media type says. */
 export function sniffImageFormat(bytes: Uint8Array): PackedImageFormat | null {
-  const starts = (...signature: number[]) => signature.every((value, index) => bytes[index] === value)
-  if (starts(0xff, 0xd8, 0xff)) return 'jpg'
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png'
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'gif'
-  if (starts(0x42, 0x4d) && bytes.length > 26) return 'bmp'
-  return null
+  const mime = imageMediaType(bytes, '')
+  const format = packedFormats.find((candidate) => packedImageMime[candidate] === mime) ?? null
+  // A BMP too short to hold its header's size fields is no picture.
+  return format === 'bmp' && bytes.length <= 26 ? null : format
 }
 
 /** Width and height read from the file's header, or null when it cannot be read. */
