@@ -19,7 +19,6 @@ export function useMatchingGenerator() {
   const { result, takeReply, change } = useEditableResult(store, {
     normalize: edits.normalizeMatchingExercise,
     activityType: 'matching',
-    reset: store.reset,
   })
 
   const generateMatchingExercise = () => {

@@ -44,7 +44,6 @@ export function useQcmGenerator() {
   const { result, takeReply, change } = useEditableResult(store, {
     normalize: edits.normalizeMultipleChoiceSet,
     activityType: 'qcm',
-    reset: store.reset,
     afterReopen: () => setExpanded(0),
   })
 

@@ -7,12 +7,11 @@ export interface EditableResultOptions<T> {
   normalize: (value: unknown) => T | null
   /** The dashboard activity type this view reopens. */
   activityType: PendingActivity['type']
-  /** A reopened activity starts the view afresh: its export is named as the activity was, not from the form. */
-  reset: () => void
   afterReopen?: () => void
 }
 
-export function useEditableResult<T extends object>(store: StateSlots<{ result: T | null }>, options: EditableResultOptions<T>) {
+/** A reopened activity starts the view afresh (`store.reset`): its export is named as the activity was, not from the form. */
+export function useEditableResult<T extends object>(store: StateSlots<{ result: T | null }> & { reset(): void }, options: EditableResultOptions<T>) {
   const { normalize, activityType, afterReopen } = options
   const [result, setStored] = useViewState(store, 'result')
   const normalizeRef = useRef(normalize)
@@ -32,7 +31,7 @@ export function useEditableResult<T extends object>(store: StateSlots<{ result: 
   const takeReply = useCallback((reply: unknown) => setResult(reply as T), [setResult])
 
   usePendingActivity(activityType, (data) => {
-    options.reset()
+    store.reset()
     setResult(normalize(data ?? {}))
     afterReopen?.()
   })

@@ -20,7 +20,6 @@ export function useTrueFalseGenerator() {
   const { result, takeReply, change } = useEditableResult(store, {
     normalize: edits.normalizeTrueFalseSet,
     activityType: 'truefalse',
-    reset: store.reset,
   })
 
   const generateTrueFalseSet = () => {
