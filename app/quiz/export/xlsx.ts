@@ -14,9 +14,6 @@ export interface XlsxOptions {
 
 export const xlsxMediaType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
-/** Text for a part: entities for "&", "<", ">" and the double quote, without the characters XML 1.0 forbids. */
-export const escapeSheetXml = escapeXml
-
 /** The column's letters: 0 is "A", 25 "Z", 26 "AA", 702 "AAA". */
 export function columnLetters(column: number): string {
   let letters = ''
@@ -78,7 +75,7 @@ export function minimalXlsxEntries(rows: readonly SheetRow[], { name = 'Feuille1
   const sheet = worksheetXml(rows, widths, strings)
   const sharedStrings =
     `${declaration}<sst xmlns="${mainNs}" count="${strings.size}" uniqueCount="${strings.size}">` +
-    [...strings.keys()].map((text) => `<si><t xml:space="preserve">${escapeSheetXml(text)}</t></si>`).join('') +
+    [...strings.keys()].map((text) => `<si><t xml:space="preserve">${escapeXml(text)}</t></si>`).join('') +
     '</sst>'
   return [
     {
@@ -99,7 +96,7 @@ export function minimalXlsxEntries(rows: readonly SheetRow[], { name = 'Feuille1
     },
     {
       path: 'xl/workbook.xml',
-      content: `${declaration}<workbook xmlns="${mainNs}" xmlns:r="${relNs}"><sheets><sheet name="${escapeSheetXml(cutUnits(name, sheetNameLength))}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+      content: `${declaration}<workbook xmlns="${mainNs}" xmlns:r="${relNs}"><sheets><sheet name="${escapeXml(cutUnits(name, sheetNameLength))}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
     },
     {
       path: 'xl/_rels/workbook.xml.rels',
