@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  encodeHtmlAttribute,
   escapeGift,
   giftHtml,
   giftName,
@@ -91,6 +92,12 @@ describe('rightAnswerShares', () => {
 })
 
 describe('texts of a question', () => {
+  it('writes the HTML entities of an attribute, "&" first, and an empty text for a missing one', () => {
+    expect(encodeHtmlAttribute('a & <b> "c"')).toBe('a &amp; &lt;b&gt; &quot;c&quot;')
+    expect(encodeHtmlAttribute('&lt;')).toBe('&amp;lt;')
+    expect(encodeHtmlAttribute(undefined)).toBe('')
+  })
+
   it.each([
     ['a <b>gras</b> & co', 'a &lt;b&gt;gras&lt;/b&gt; &amp; co'],
     ['ligne 1\r\nligne 2\rligne 3\nligne 4', 'ligne 1<br>ligne 2<br>ligne 3<br>ligne 4'],

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { hasXmllint } from '../../../test-support/xmllint'
 import { readClozeFields, shownText } from '../../../test-support/moodleClozeReader'
 import { newQcm, newQuestion, type Qcm, type QcmQuestion } from '../model'
-import { buildClozeField, buildClozeHtml, buildClozePage, buildClozeSections, buildClozeXml, escapeClozeAnswer, escapeQuizHtml } from './cloze'
+import { buildClozeField, buildClozeHtml, buildClozePage, buildClozeSections, buildClozeXml, escapeClozeAnswer } from './cloze'
 
 const choice = (fields: Partial<QcmQuestion> = {}): QcmQuestion =>
   newQuestion({ options: ['a', 'b'], optionFeedback: ['', ''], correct: [0], ...fields })
@@ -14,12 +14,6 @@ const essay = (fields: Partial<QcmQuestion> = {}): QcmQuestion => newQuestion({ 
 const quiz = (questions: QcmQuestion[], fields: Partial<Qcm> = {}): Qcm => newQcm({ title: 'Titre', questions, ...fields })
 
 describe('escapes', () => {
-  it('writes the HTML entities, "&" first, and an empty text for a missing one', () => {
-    expect(escapeQuizHtml('a & <b> "c"')).toBe('a &amp; &lt;b&gt; &quot;c&quot;')
-    expect(escapeQuizHtml('&lt;')).toBe('&amp;lt;')
-    expect(escapeQuizHtml(undefined)).toBe('')
-  })
-
   it.each([
     ['  un   deux \n trois ', 'un deux trois'],
     ['a}b#c~d', 'a\\}b\\#c\\~d'],

@@ -3,6 +3,7 @@
 // text, decodes HTML entities once in every answer and feedback, un-escapes only "\}" and "\#", and shows the
 // result as HTML without cleaning it.
 import type { Qcm, QcmQuestion } from '../../../bridge/qcm'
+import { encodeHtmlAttribute } from '../../core/gift'
 import { cdataSection, dropForbiddenXmlChars } from '../../core/xml'
 import { cutUnits } from '../../core/textCut'
 import { isChoiceQuestion } from '../model'
@@ -24,16 +25,12 @@ export interface ClozeSection {
   questions: { question: QcmQuestion; number: number }[]
 }
 
-export function escapeQuizHtml(text: string | undefined | null): string {
-  return (text ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
-}
-
 /**
  * Quiz text outside the fields: braces as character references, or a statement holding "{1:MULTICHOICE:…}"
  * would become a field of its own; line breaks as <br>, which HTML would otherwise join.
  */
 function clozeHtmlText(text: string | undefined | null): string {
-  return escapeQuizHtml(text)
+  return encodeHtmlAttribute(text)
     .replace(/\{/g, '&#123;')
     .replace(/\}/g, '&#125;')
     .replace(/\r\n?|\n/g, '<br>')
@@ -134,7 +131,7 @@ function questionBlock(question: QcmQuestion, number: number, field: string, ima
   const parts = [`<p style="margin:0 0 6px 0;"><strong>${number}.</strong> ${clozeHtmlText(question.question)}</p>`]
   if (images && question.image?.dataUrl) {
     parts.push(
-      `<p style="margin:0 0 6px 0;"><img src="${escapeQuizHtml(question.image.dataUrl)}" alt="${clozeHtmlText(question.image.alt)}" style="max-width:100%;max-height:260px;border-radius:6px;"></p>`,
+      `<p style="margin:0 0 6px 0;"><img src="${encodeHtmlAttribute(question.image.dataUrl)}" alt="${clozeHtmlText(question.image.alt)}" style="max-width:100%;max-height:260px;border-radius:6px;"></p>`,
     )
   }
   parts.push(`<p style="margin:0 0 0 18px;">${field}</p>`)
@@ -181,7 +178,7 @@ export function buildClozePage(qcm: Qcm, options: ClozeOptions = {}): WrittenTex
     '<html lang="fr">',
     '<head>',
     '<meta charset="UTF-8">',
-    `<title>${escapeQuizHtml(qcm.title)}${texts.clozePageTitleSuffix}</title>`,
+    `<title>${encodeHtmlAttribute(qcm.title)}${texts.clozePageTitleSuffix}</title>`,
     '</head>',
     '<body style="background:#ffffff;margin:20px;">',
     fragment,
@@ -197,7 +194,7 @@ const moodleNameLength = 255
 
 export function buildClozeXml(qcm: Qcm, options: ClozeOptions = {}): WrittenText {
   const { text: fragment, warnings } = buildClozeHtml(qcm, options)
-  const name = escapeQuizHtml(cutUnits(dropForbiddenXmlChars(qcm.title), moodleNameLength))
+  const name = encodeHtmlAttribute(cutUnits(dropForbiddenXmlChars(qcm.title), moodleNameLength))
   const text = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<quiz>',

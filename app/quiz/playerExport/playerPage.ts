@@ -1,6 +1,6 @@
 // The player page: the quiz's data as JSON in "qcm-data", the player's style sheet and script around it.
 import { quizPlayerScript, quizPlayerStyle } from 'virtual:quiz-player'
-import { escapeQuizHtml } from '../export/cloze'
+import { encodeHtmlAttribute } from '../../core/gift'
 import { playerDataId, playerRootId, type PlayerData } from '../player/playerData'
 
 /**
@@ -25,11 +25,11 @@ export function buildPlayerPage(data: PlayerData, fontCss = ''): string {
   const lang = data.langs[0]?.code || 'fr'
   return [
     '<!doctype html>',
-    `<html lang="${escapeQuizHtml(lang)}">`,
+    `<html lang="${encodeHtmlAttribute(lang)}">`,
     '<head>',
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    `<title>${escapeQuizHtml(data.title)}</title>`,
+    `<title>${encodeHtmlAttribute(data.title)}</title>`,
     // "</style" inside the rules would end the element; "\3c " is the same "<" to CSS.
     `<style>${`${fontCss}\n${quizPlayerStyle}`.replace(/<\/style/gi, '\\3c /style')}</style>`,
     '</head>',
