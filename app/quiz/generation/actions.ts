@@ -8,7 +8,7 @@ import { normalizeQuestion } from '../model/normalize'
 import type { QualityIssue, QualitySeverity } from '../quality'
 import { matchCompetence, quizBoPassages } from './competences'
 import { qcmQualityRules } from './prompts'
-import { buildQcmRequest, qcmMessages, requestQcmJson } from './request'
+import { buildQcmRequest, qcmMessages, replyList, requestQcmObject } from './request'
 import { shuffleQuestionOptions } from './shuffle'
 import { errorTexts, prompts } from './texts'
 
@@ -26,15 +26,8 @@ function passagesSection(passages: string): string[] {
   return passages ? ['', prompts.passagesHeading, passages] : []
 }
 
-async function askObject(user: string, temperature: number): Promise<Record<string, unknown>> {
-  const reply = await requestQcmJson(buildQcmRequest(qcmMessages(user), temperature))
-  return isRecord(reply) ? reply : {}
-}
-
-function listField(reply: Record<string, unknown>, key: string): unknown[] {
-  const value = reply[key]
-  if (!Array.isArray(value)) throw new SyntaxError(errorTexts.invalidJson)
-  return value
+function askObject(user: string, temperature: number): Promise<Record<string, unknown>> {
+  return requestQcmObject(buildQcmRequest(qcmMessages(user), temperature))
 }
 
 function questionAt(quiz: Qcm, position: number): QcmQuestion {
@@ -95,7 +88,7 @@ export async function generateDistractors(quiz: Qcm, position: number): Promise<
     prompts.distractorsReply,
   ]
   const reply = await askObject(lines.join('\n'), 0.9)
-  const distractors = listField(reply, 'distractors')
+  const distractors = replyList(reply, 'distractors')
     .filter(isRecord)
     .filter((entry) => valueText(entry.text).trim() !== '')
     .slice(0, wanted)
@@ -159,7 +152,7 @@ export async function completeQuestionFields(quiz: Qcm, positions: readonly numb
   ]
   const reply = await askObject(lines.join('\n'), 0.3)
   const asked = new Set(chosen)
-  for (const item of listField(reply, 'items').filter(isRecord)) {
+  for (const item of replyList(reply, 'items').filter(isRecord)) {
     const position = item.n
     if (typeof position !== 'number' || !asked.has(position)) continue
     result.set(position, fieldsToFill(quiz.questions[position], item, quiz))
@@ -184,7 +177,7 @@ export async function reviewQcmWithAi(quiz: Qcm): Promise<QualityIssue[]> {
   ]
   const reply = await askObject(lines.join('\n'), 0.1)
   const issues: QualityIssue[] = []
-  for (const problem of listField(reply, 'problems').filter(isRecord)) {
+  for (const problem of replyList(reply, 'problems').filter(isRecord)) {
     const n = valueNumber(problem.n)
     const message = valueText(problem.message)
     if (typeof problem.n !== 'number' || !Number.isInteger(n) || n < 1 || n > quiz.questions.length || message === '') continue

@@ -5,14 +5,13 @@ import { documentTextBudget, sampleEvenly } from '../../core/text/document'
 import { valueText } from '../../core/text/valueText'
 import { readBoSelection } from '../../curriculum'
 import { imageParts } from '../../generators/shared/aiRequest'
-import { isRecord } from '../../generators/shared/coerce'
 import { levelLabel } from '../model/levels'
 import { normalizeQcm, normalizeQuestion } from '../model/normalize'
 import { extractBoCompetences, matchCompetence, type ProgressReport } from './competences'
 import { countRule, curriculumBlock, difficultyRule, qcmJsonFormat, qcmQualityRules, type QuizDifficulty } from './prompts'
-import { buildQcmRequest, qcmMessages, requestQcmJson } from './request'
+import { buildQcmRequest, qcmMessages, replyList, requestQcmObject } from './request'
 import { shuffleAllOptions } from './shuffle'
-import { errorTexts, progressTexts, prompts } from './texts'
+import { progressTexts, prompts } from './texts'
 
 export interface GenerationRequest {
   mode: 'prompt' | 'document'
@@ -70,11 +69,6 @@ function userContent(request: GenerationRequest, text: string): ChatMessage['con
   return [...imageParts(images), { type: 'text', text }]
 }
 
-function replyQuestions(reply: Record<string, unknown>): unknown[] {
-  if (!Array.isArray(reply.questions)) throw new SyntaxError(errorTexts.invalidJson)
-  return reply.questions
-}
-
 /** Only the first right answer of a question marked multiple, when several are not allowed. */
 function singleAnswer(question: QcmQuestion): QcmQuestion {
   return question.multiple ? { ...question, multiple: false, correct: question.correct.slice(0, 1) } : question
@@ -106,9 +100,8 @@ export async function generateQcm(request: GenerationRequest, progress?: Progres
   const text = generationText(request, documentText, curriculumBlock(passages, competences), wholeDocument)
   progress?.(progressTexts.writingQuestions)
   const init = buildQcmRequest(qcmMessages(userContent(request, text)), wholeDocument ? 0.1 : 0.7)
-  const parsed = await requestQcmJson(init)
-  const reply = isRecord(parsed) ? parsed : {}
-  replyQuestions(reply)
+  const reply = await requestQcmObject(init)
+  replyList(reply, 'questions')
 
   let missing = 0
   if (!wholeDocument) {
@@ -127,7 +120,7 @@ export async function generateQcm(request: GenerationRequest, progress?: Progres
     missing = topUp.missing
   }
 
-  let questions = replyQuestions(reply).map((raw, position) => normalizeQuestion(raw, position))
+  let questions = replyList(reply, 'questions').map((raw, position) => normalizeQuestion(raw, position))
   if (!request.allowMultiple) questions = questions.map(singleAnswer)
   questions = shuffleAllOptions(questions)
   if (competences.length > 0) questions = questions.map((question) => withMatchedCompetence(question, competences))

@@ -1,6 +1,7 @@
 // The quiz module's AI request: one JSON object asked for, read leniently from the reply.
 import { currentModelId, type ChatMessage, type ChatRequest } from '../../core/ai'
 import { requestFirstChoice } from '../../generators/shared/aiRequest'
+import { isRecord } from '../../generators/shared/coerce'
 import { errorTexts, prompts } from './texts'
 
 export const qcmSystemPrompt = prompts.system
@@ -42,4 +43,17 @@ export function parseQcmReply(text: string): unknown {
 export async function requestQcmJson(request: ChatRequest): Promise<unknown> {
   const { content } = await requestFirstChoice(request)
   return parseQcmReply(content)
+}
+
+/** The same, read as an object: any other JSON value is an object without fields. */
+export async function requestQcmObject(request: ChatRequest): Promise<Record<string, unknown>> {
+  const reply = await requestQcmJson(request)
+  return isRecord(reply) ? reply : {}
+}
+
+/** The reply's list under the key; raises `SyntaxError` when it holds none. */
+export function replyList(reply: Record<string, unknown>, key: string): unknown[] {
+  const value = reply[key]
+  if (!Array.isArray(value)) throw new SyntaxError(errorTexts.invalidJson)
+  return value
 }
