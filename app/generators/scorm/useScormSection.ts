@@ -1,5 +1,5 @@
 // The slide-deck section's state and actions: the source turned into slides, the questions, the export.
-import { createViewStore, useViewState } from '../shared/viewStore'
+import { createViewStore, useViewState, useViewValue } from '../shared/viewStore'
 import { texts as sharedTexts } from '../shared/texts'
 import { exportSlideDeckPackage } from './exportSlideDeckPackage'
 import { readSlideImages, renderPdfSlides } from './slideSources'
@@ -106,15 +106,15 @@ export function useScormSection() {
   const [currentSlide, setCurrentSlide] = useViewState(store, 'currentSlide')
   const [draft, setDraft] = useViewState(store, 'draft')
   const state = {
-    step: useViewState(store, 'step')[0],
-    busy: useViewState(store, 'busy')[0],
-    error: useViewState(store, 'error')[0],
-    pagesDone: useViewState(store, 'pagesDone')[0],
-    pagesTotal: useViewState(store, 'pagesTotal')[0],
-    slides: useViewState(store, 'slides')[0],
-    sourceLabel: useViewState(store, 'sourceLabel')[0],
-    questions: useViewState(store, 'questions')[0],
-    questionTarget: useViewState(store, 'questionTarget')[0],
+    step: useViewValue(store, 'step'),
+    busy: useViewValue(store, 'busy'),
+    error: useViewValue(store, 'error'),
+    pagesDone: useViewValue(store, 'pagesDone'),
+    pagesTotal: useViewValue(store, 'pagesTotal'),
+    slides: useViewValue(store, 'slides'),
+    sourceLabel: useViewValue(store, 'sourceLabel'),
+    questions: useViewValue(store, 'questions'),
+    questionTarget: useViewValue(store, 'questionTarget'),
   }
 
   const takeSlides = (slides: string[], sourceLabel: string, deckTitle: string) =>
