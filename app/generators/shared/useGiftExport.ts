@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react'
 import { getNextExportCode } from '../../core/exportHistory'
 import { downloadAndRecordGift, type GiftExport } from './giftExport'
 import { texts } from './texts'
+import type { ErrorLineSetter } from './useDocumentSource'
 
 export interface GiftExportPlan {
   itemCount: number
@@ -20,10 +21,8 @@ export interface ExportWarning {
   fixFirst: () => void
 }
 
-type ErrorSetter = (next: string | ((current: string) => string)) => void
-
 /** `edited` is the result being exported: any change to it closes the warning. */
-export function useGiftExport(setError: ErrorSetter, edited: unknown) {
+export function useGiftExport(setError: ErrorLineSetter, edited: unknown) {
   // The export waiting for the teacher's answer to the misread warning; nothing is taken or downloaded yet.
   const [pendingExport, setPendingExport] = useState<GiftExportPlan | null>(null)
   // The warning named the questions as they stood: an edit (fixing one of them) or a new result closes it,
