@@ -45,6 +45,13 @@ const linkPatterns = [
   new RegExp(`youtube\\.com/shorts/(${idCharacters})`),
 ]
 
+const videoIdPattern = new RegExp(`^${idCharacters}$`)
+
+/** A YouTube video id as the links carry it: 11 letters, digits, "-" or "_". */
+export function isYouTubeId(value: unknown): value is string {
+  return typeof value === 'string' && videoIdPattern.test(value)
+}
+
 /** The YouTube id of a watch, short-link, embed or Shorts address; null for anything else. */
 export function extractYouTubeId(link: string): string | null {
   for (const pattern of linkPatterns) {

@@ -13,6 +13,7 @@ import {
   clampCount,
   countQuestions,
   effectiveDuration,
+  isYouTubeId,
   markOnlyRight,
   normalizeSections,
   removeQuestion,
@@ -76,7 +77,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 function readSource(value: unknown): VideoSource | null {
   if (!isRecord(value) || typeof value.url !== 'string') return null
-  const videoId = typeof value.videoId === 'string' && /^[A-Za-z0-9_-]{11}$/.test(value.videoId) ? value.videoId : undefined
+  const videoId = isYouTubeId(value.videoId) ? value.videoId : undefined
   return {
     url: value.url,
     ...(videoId === undefined ? {} : { videoId }),
