@@ -3,6 +3,7 @@
 import type { ContentPart } from '../../core/ai'
 import { base64ImageMediaType } from '../../core/imageMediaType'
 import { sampleEvenly } from '../../core/text/document'
+import { textOnly } from '../../generators/shared/coerce'
 import { prompt } from './texts'
 
 export type ActivityFile =
@@ -59,19 +60,15 @@ export function buildUserContent(images: readonly string[], userText: string): s
   ]
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 /** Every entry of the list counts; a missing or non-text field reads as empty, a missing list as none. */
 export function readCompetenceReport(parsed: unknown): CompetenceReport {
   const reply = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
   const list = Array.isArray(reply.competences) ? reply.competences : []
   const competences = list.map((entry: unknown) => {
     const item = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {}
-    return { intitule: textOf(item.intitule), reference: textOf(item.reference), domaine: textOf(item.domaine) }
+    return { intitule: textOnly(item.intitule), reference: textOnly(item.reference), domaine: textOnly(item.domaine) }
   })
-  const report: CompetenceReport = { competences, synthese: textOf(reply.synthese) }
+  const report: CompetenceReport = { competences, synthese: textOnly(reply.synthese) }
   if (typeof reply.avertissement === 'string') report.avertissement = reply.avertissement
   return report
 }

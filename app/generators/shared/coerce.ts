@@ -11,6 +11,11 @@ export function textField(value: unknown): string {
   return ''
 }
 
+/** A field that must already be text: anything else, numbers too, becomes empty. */
+export function textOnly(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
 /** True only for true or the text "true" (some replies quote their booleans). */
 export function booleanField(value: unknown): boolean {
   return value === true || (typeof value === 'string' && value.trim().toLowerCase() === 'true')

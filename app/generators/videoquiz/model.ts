@@ -1,5 +1,5 @@
 // The video quiz's records, its time sections and the edits of its editor, as pure functions.
-import { isRecord } from '../shared/coerce'
+import { isRecord, textOnly } from '../shared/coerce'
 import { removeAt, replaceAt } from '../shared/listEdit'
 import { withItemIds } from '../../core/lists'
 
@@ -108,11 +108,9 @@ export function effectiveDuration(source: VideoSource, minutes: string): number 
 }
 
 // A reply of any shape: texts that are not text read as "", answers that are not a list as none.
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
-
 function readAnswers(value: unknown): VideoAnswer[] {
   if (!Array.isArray(value)) return []
-  return value.filter(isRecord).map((answer) => ({ text: textOf(answer.text), correct: answer.correct === true }))
+  return value.filter(isRecord).map((answer) => ({ text: textOnly(answer.text), correct: answer.correct === true }))
 }
 
 /** The questions of a reply's section, those that are not objects left out. */
@@ -125,7 +123,7 @@ export function replyQuestions(section: unknown): Record<string, unknown>[] {
 export function questionFromReply(question: Record<string, unknown>, sectionIndex: number, position: number, now: number): VideoQuestion {
   return {
     id: `s${sectionIndex}q${position + 1}_${now}`,
-    text: textOf(question.text),
+    text: textOnly(question.text),
     answers: withItemIds(readAnswers(question.answers)),
   }
 }
@@ -139,11 +137,11 @@ export function normalizeSections(value: unknown): VideoSection[] {
     endSec: typeof section.endSec === 'number' ? section.endSec : 0,
     questions: (Array.isArray(section.questions) ? section.questions : []).filter(isRecord).map((question, index) => ({
       id: typeof question.id === 'string' ? question.id : `s${position + 1}q${index + 1}`,
-      text: textOf(question.text),
+      text: textOnly(question.text),
       answers: withItemIds(
         (Array.isArray(question.answers) ? question.answers : [])
           .filter(isRecord)
-          .map((answer) => ({ ...(typeof answer.uid === 'string' ? { uid: answer.uid } : {}), text: textOf(answer.text), correct: answer.correct === true })),
+          .map((answer) => ({ ...(typeof answer.uid === 'string' ? { uid: answer.uid } : {}), text: textOnly(answer.text), correct: answer.correct === true })),
       ),
     })),
   }))

@@ -4,7 +4,7 @@ import { aiErrorText } from '../../core/ai'
 import { classGrades } from '../../core/classGrades'
 import { indexAfterRemoval, withItemIds } from '../../core/lists'
 import { useAppStore } from '../../core/store'
-import { isRecord } from '../shared/coerce'
+import { isRecord, textOnly } from '../shared/coerce'
 import { replaceAt } from '../shared/listEdit'
 import { createViewStore } from '../shared/viewStore'
 import { analyseVideoLink, checkVideoLinkForm, generateVideoQuiz, type VideoInfoReader } from './generation'
@@ -73,8 +73,6 @@ const initial: VideoQuizState = {
   editing: null,
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-
 function readSource(value: unknown): VideoSource | null {
   if (!isRecord(value) || typeof value.url !== 'string') return null
   const videoId = isYouTubeId(value.videoId) ? value.videoId : undefined
@@ -82,10 +80,10 @@ function readSource(value: unknown): VideoSource | null {
     url: value.url,
     ...(videoId === undefined ? {} : { videoId }),
     platform: videoId === undefined ? 'other' : 'youtube',
-    title: text(value.title),
+    title: textOnly(value.title),
     duration: typeof value.duration === 'number' && value.duration > 0 ? value.duration : 0,
-    transcript: text(value.transcript),
-    transcriptError: text(value.transcriptError),
+    transcript: textOnly(value.transcript),
+    transcriptError: textOnly(value.transcriptError),
   }
 }
 
@@ -93,7 +91,7 @@ function readQuiz(value: unknown): VideoQuiz | null {
   if (!isRecord(value)) return null
   const source = readSource(value.source)
   if (source === null) return null
-  return { source, matiere: text(value.matiere), niveau: text(value.niveau), sections: normalizeSections(value.sections) }
+  return { source, matiere: textOnly(value.matiere), niveau: textOnly(value.niveau), sections: normalizeSections(value.sections) }
 }
 
 function readEditing(value: unknown, quiz: VideoQuiz | null): EditedQuestion | null {
@@ -102,7 +100,7 @@ function readEditing(value: unknown, quiz: VideoQuiz | null): EditedQuestion | n
   if (typeof section !== 'number' || typeof question !== 'number') return null
   if (quiz.sections[section]?.questions[question] === undefined) return null
   const answers = normalizeSections([{ questions: [{ answers: value.answers }] }])[0].questions[0].answers
-  return { section, question, text: text(value.text), answers }
+  return { section, question, text: textOnly(value.text), answers }
 }
 
 /** A stored state mended: a step that needs what is missing falls back to the one before it. */

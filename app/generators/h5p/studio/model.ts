@@ -1,7 +1,7 @@
 // The studio's contents read from any AI reply or stored state, and the pure edits of its editor.
 // Items keep the other keys the reply carried; the package writer reads only its own fields.
 import { withItemIds } from '../../../core/lists'
-import { isRecord, recordList, uniqueUids } from '../../shared/coerce'
+import { isRecord, recordList, textOnly, uniqueUids } from '../../shared/coerce'
 import { removeAt, replaceAt } from '../../shared/listEdit'
 import type { AnswerOption, AttachedImage, Flashcard, FlashcardDeck, H5PQuestion, H5PQuestionSet, PresentationSlide, SlideDeck } from '../records'
 import { texts } from './texts'
@@ -18,16 +18,11 @@ export type StudioSlideDeck = Keyed<Omit<SlideDeck, 'slides'> & { slides: Studio
 export type StudioContent = StudioQuestionSet | StudioFlashcardDeck | StudioSlideDeck
 export type StudioItem = StudioQuestion | StudioCard | StudioSlide
 
-/** Text fields of a reply: anything that is not text reads as empty. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 function attachedImageOf(value: unknown): AttachedImage | undefined {
   if (!isRecord(value)) return undefined
   const { base64, name, type } = value
   if (typeof base64 !== 'string' || base64 === '') return undefined
-  return { base64, name: textOf(name), type: textOf(type) }
+  return { base64, name: textOnly(name), type: textOnly(type) }
 }
 
 /** The item with its image when it has a readable one, else without an `image` key. */
@@ -37,24 +32,24 @@ function withImage<T extends object>(item: T, value: unknown): T & { image?: Att
 }
 
 function readAnswer(value: Record<string, unknown>): StudioAnswer {
-  return { ...value, text: textOf(value.text), correct: value.correct === true, feedback: textOf(value.feedback) }
+  return { ...value, text: textOnly(value.text), correct: value.correct === true, feedback: textOnly(value.feedback) }
 }
 
 export function readQuestion(value: Record<string, unknown>): StudioQuestion {
   const { image, ...rest } = value
   const answers = withItemIds(uniqueUids(recordList(value.answers).map(readAnswer)))
-  return withImage({ ...rest, question: textOf(value.question), answers }, image)
+  return withImage({ ...rest, question: textOnly(value.question), answers }, image)
 }
 
 export function readCard(value: Record<string, unknown>): StudioCard {
   const { image, ...rest } = value
-  return withImage({ ...rest, front: textOf(value.front), back: textOf(value.back), hint: textOf(value.hint) }, image)
+  return withImage({ ...rest, front: textOnly(value.front), back: textOnly(value.back), hint: textOnly(value.hint) }, image)
 }
 
 export function readSlide(value: Record<string, unknown>): StudioSlide {
   const { image, ...rest } = value
   const keyPoints = Array.isArray(value.keyPoints) ? value.keyPoints.filter((point) => typeof point === 'string') : []
-  return withImage({ ...rest, title: textOf(value.title), content: textOf(value.content), keyPoints }, image)
+  return withImage({ ...rest, title: textOnly(value.title), content: textOnly(value.content), keyPoints }, image)
 }
 
 /** Every item of a list as the preview can draw it; what is not an object is dropped. */
@@ -65,7 +60,7 @@ export function readItemsWith<T>(read: (value: Record<string, unknown>) => T) {
 function readContent<K extends string, T extends object>(value: unknown, listKey: K, read: (value: Record<string, unknown>) => T) {
   if (!isRecord(value)) return null
   const items = withItemIds(uniqueUids(readItemsWith(read)(Array.isArray(value[listKey]) ? value[listKey] : [])))
-  return { ...value, title: textOf(value.title), [listKey]: items } as Record<string, unknown> & { title: string } & Record<K, T[]>
+  return { ...value, title: textOnly(value.title), [listKey]: items } as Record<string, unknown> & { title: string } & Record<K, T[]>
 }
 
 export function normalizeQuestionSet(value: unknown): StudioQuestionSet | null {
